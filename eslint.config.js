@@ -1,0 +1,34 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+const domainRestriction = {
+  patterns: [
+    {
+      group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-navigation/*'],
+      message: 'Domain modules stay pure: no UI or platform imports.',
+    },
+    {
+      group: ['**/services/**', '**/app/**', '**/screens/**', '../services', '../app', '../screens'],
+      message: 'Domain modules must not depend on services, the shell or screens.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'public/*', 'coverage/*', 'server/data/*'],
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'warn',
+      'simple-import-sort/exports': 'warn',
+    },
+  },
+  {
+    files: ['cdc/**/*.ts', 'invoice/**/*.ts', 'history/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', domainRestriction] },
+  },
+]);

@@ -1,0 +1,22 @@
+const expoTransformIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native))';
+
+module.exports = {
+  watchman: false,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/jest-env.js',
+      testMatch: ['<rootDir>/{app,services,cdc,invoice,history,screens,test}/**/*.test.{ts,tsx}'],
+      transformIgnorePatterns: [expoTransformIgnore],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+  ],
+};

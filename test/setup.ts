@@ -1,0 +1,3 @@
+// Put Node's fetch back after the React Native preset replaced it with stubs.
+const nodeHttp = (globalThis as { __nodeHttp?: Record<string, unknown> }).__nodeHttp;
+if (nodeHttp) Object.assign(globalThis, nodeHttp);
