@@ -1,0 +1,56 @@
+import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { StatusAnimation, type StatusKind } from './StatusAnimation';
+import { usePalette } from './theme';
+
+export type OverlayKind = StatusKind;
+
+export type AnimatedModalProps = {
+  visible: boolean;
+  type: OverlayKind;
+  message: string;
+};
+
+// The window is measured once, when the overlay is first loaded, and kept for the whole run.
+let windowSize: { width: number; height: number } | null = null;
+function measuredWindow() {
+  if (!windowSize) {
+    const { width, height } = Dimensions.get('window');
+    windowSize = { width, height };
+  }
+  return windowSize;
+}
+
+export function animationSize(kind: OverlayKind, windowWidth: number): number {
+  return kind === 'loading' ? windowWidth * 0.8 : 120;
+}
+
+// Neither a tap nor the system back action closes it: only its owner clears `visible`.
+const ignoreBack = () => {};
+
+/** The status overlay of every long operation. */
+export function AnimatedModal({ visible, type, message }: AnimatedModalProps) {
+  const { palette } = usePalette();
+  const { width, height } = measuredWindow();
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+      <View style={styles.backdrop} testID="animated-modal">
+        <View style={[styles.sheet, { width, height, backgroundColor: palette.background }]}>
+          <StatusAnimation kind={type} size={animationSize(type, width)} />
+          {message !== '' && <Text style={[styles.message, { color: palette.text }]}>{message}</Text>}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: { alignItems: 'center', justifyContent: 'center' },
+  message: { marginTop: 20, fontSize: 18, textAlign: 'center', paddingHorizontal: 24 },
+});

@@ -1,0 +1,31 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** "compra" or "venta", as chosen on "Home". */
+export type OperationType = 'compra' | 'venta';
+
+/** The lookup answer, read by key. */
+export type CdcLookupResult = Record<string, unknown>;
+
+export type VerificarFacturaParams = {
+  tipo: 'Compra' | 'Venta';
+  datos: CdcLookupResult;
+  cdc: string;
+};
+
+export type RootStackParamList = {
+  Login: undefined;
+  Home: { clienteId?: unknown; idCliente?: unknown; cliente?: unknown } | undefined;
+  Scanner: { tipo?: OperationType } | undefined;
+  QrReader: { tipo: OperationType };
+  Camera: { tipo: OperationType };
+  Cdc: { tipo: OperationType };
+  VerificarFactura: VerificarFacturaParams;
+  VisualizarFacturas: { clienteId?: string; idCliente?: unknown; cliente?: unknown; tipo?: unknown };
+  OcrScreen: { tipo: OperationType };
+  ResultScreen: { text: string; tipo: OperationType; errorMsg?: string };
+  CameraFacturaScreen: { onCaptured: (uri: string) => void };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

@@ -1,0 +1,30 @@
+export type OrientationLock = 'portrait' | 'default';
+
+/** The only route that may rotate. */
+export function targetLock(routeName: string): OrientationLock {
+  return routeName === 'Scanner' ? 'default' : 'portrait';
+}
+
+/**
+ * Builds `applyOrientationLock` around a platform lock. Requests run one after another in
+ * call order, so each compares against the lock applied last; a failed request is swallowed
+ * and leaves the memory as it was, so the next navigation tries again.
+ */
+export function createOrientationPolicy(lock: (target: OrientationLock) => Promise<void>) {
+  let applied: OrientationLock | null = null;
+  let queue: Promise<void> = Promise.resolve();
+
+  return function applyOrientationLock(routeName: string): Promise<void> {
+    queue = queue.then(async () => {
+      const target = targetLock(routeName);
+      if (target === applied) return;
+      try {
+        await lock(target);
+        applied = target;
+      } catch {
+        // Ignored on purpose: the web and some devices refuse locks.
+      }
+    });
+    return queue;
+  };
+}

@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useOverlay } from '../../app/overlay';
+import { showAlert } from '../../services/alert';
+import { loginRequest } from '../../services/auth';
+import { clearCredentials, getCredentials, saveCredentials, saveSession } from '../../services/session';
+import { isEmailValid, isNotEmpty } from './validation';
+
+export const LOGIN_TEXTS = {
+  blankEmail: 'Debe ingresar el Email del contador',
+  badEmail: 'El Email no tiene un formato válido',
+  blankPassword: 'Debe ingresar la Carpeta',
+  progress: 'Iniciando sesión…',
+  welcome: '¡Bienvenido!',
+  failed: 'Error al iniciar sesión.',
+};
+
+const OUTCOME_DELAY_MS = 2000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+/** The sign-in form's state and `handleLogin`; `onSignedIn` runs once the welcome has been shown. */
+export function useLogin(onSignedIn: () => void) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The ref closes the gap between a tap and the re-render that disables the button.
+  const busyRef = useRef(false);
+  const { overlay, show, hide, after } = useOverlay();
+
+  useEffect(() => {
+    let current = true;
+    getCredentials()
+      .then((saved) => {
+        if (!current || !saved) return;
+        setEmail(typeof saved.email === 'string' ? saved.email : '');
+        setPassword(typeof saved.carpeta === 'string' ? saved.carpeta : '');
+        setRemember(true);
+      })
+      .catch(() => {
+        // An unreadable record leaves the form empty.
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const handleLogin = useCallback(async () => {
+    if (busyRef.current) return;
+    const cleanEmail = email.trim();
+    const cleanPassword = password.trim();
+    if (!isNotEmpty(cleanEmail)) return showAlert('Error', LOGIN_TEXTS.blankEmail);
+    if (!isEmailValid(cleanEmail)) return showAlert('Error', LOGIN_TEXTS.badEmail);
+    if (!isNotEmpty(cleanPassword)) return showAlert('Error', LOGIN_TEXTS.blankPassword);
+
+    busyRef.current = true;
+    setBusy(true);
+    show('loading', LOGIN_TEXTS.progress);
+    let signedIn = false;
+    let failure = '';
+    try {
+      const answer = await loginRequest(cleanEmail, cleanPassword);
+      await saveSession(answer);
+      if (remember) await saveCredentials({ email: cleanEmail, carpeta: cleanPassword });
+      else await clearCredentials();
+      signedIn = true;
+    } catch (error) {
+      failure = messageOf(error) || LOGIN_TEXTS.failed;
+    }
+    busyRef.current = false;
+    setBusy(false);
+    if (signedIn) {
+      show('success', LOGIN_TEXTS.welcome);
+      after(OUTCOME_DELAY_MS, () => {
+        hide();
+        onSignedIn();
+      });
+    } else {
+      show('error', failure);
+      after(OUTCOME_DELAY_MS, hide);
+    }
+  }, [email, password, remember, show, hide, after, onSignedIn]);
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    remember,
+    setRemember,
+    passwordShown,
+    togglePasswordShown: () => setPasswordShown((v) => !v),
+    busy,
+    overlay,
+    handleLogin,
+  };
+}

@@ -1,0 +1,30 @@
+// Backend and lookup addresses, fixed at build time through EXPO_PUBLIC_ variables.
+const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/zelquor';
+const DEFAULT_LOOKUP_BASE_URL = 'http://127.0.0.1:8788';
+
+// Cleartext is tolerated only where it cannot leave the device (or the emulator's host alias).
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+function trimSlashes(value: string): string {
+  return value.trim().replace(/\/+$/, '');
+}
+
+/** Gives a Spanish error text when the address may not be used, else null. */
+export function checkServiceAddress(name: string, address: string): string | null {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(address);
+  if (!match) return `La dirección configurada en ${name} no es válida: "${address}".`;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].replace(/:\d+$/, '').toLowerCase();
+  if (scheme === 'https' || LOOPBACK_HOSTS.has(host)) return null;
+  return (
+    `La dirección configurada en ${name} (${address}) no usa https://. ` +
+    'Solo se permite http:// hacia este mismo equipo; una conexión sin cifrar expondría las contraseñas.'
+  );
+}
+
+export const BASE_URL = trimSlashes(process.env.EXPO_PUBLIC_BASE_URL || DEFAULT_BASE_URL);
+export const LOOKUP_BASE_URL = trimSlashes(process.env.EXPO_PUBLIC_LOOKUP_BASE_URL || DEFAULT_LOOKUP_BASE_URL);
+
+/** Why the app cannot start with the configured addresses, or null when they are fine. */
+export const settingsError: string | null =
+  checkServiceAddress('BASE_URL', BASE_URL) ?? checkServiceAddress('LOOKUP_BASE_URL', LOOKUP_BASE_URL);
