@@ -28,6 +28,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // jest.mock factories must require their stand-ins.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['cdc/**/*.ts', 'invoice/**/*.ts', 'history/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', domainRestriction] },
   },

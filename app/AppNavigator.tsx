@@ -5,8 +5,8 @@ import { useCallback, useRef } from 'react';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { lockOrientation } from '../services/orientation';
-import type { RootStackParamList } from './navigation/types';
 import { PlaceholderScreen } from './navigation/PlaceholderScreen';
+import type { RootStackParamList } from './navigation/types';
 import { createOrientationPolicy } from './orientation';
 
 // Created once with the route table, so the current route can be asked for outside the screens.

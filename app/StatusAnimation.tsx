@@ -1,8 +1,8 @@
 import LottieView from 'lottie-react-native';
 
+import error from '../assets/animations/error.json';
 import loading from '../assets/animations/loading.json';
 import success from '../assets/animations/success.json';
-import error from '../assets/animations/error.json';
 
 export type StatusKind = 'loading' | 'success' | 'error';
 

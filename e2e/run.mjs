@@ -1,0 +1,73 @@
+// Builds the web app against loopback test ports, starts the stand-in serving it, runs the
+// browser tests with node's test runner, and stops everything again.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const ports = {
+  backend: process.env.E2E_BACKEND_PORT ?? '18787',
+  lookup: process.env.E2E_LOOKUP_PORT ?? '18788',
+  web: process.env.E2E_WEB_PORT ?? '18080',
+};
+const webUrl = `http://127.0.0.1:${ports.web}`;
+const outDir = 'dist-e2e';
+const dataDir = mkdtempSync(join(tmpdir(), 'zelquor-e2e-'));
+
+const buildEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${ports.backend}/zelquor`,
+  EXPO_PUBLIC_LOOKUP_BASE_URL: `http://127.0.0.1:${ports.lookup}`,
+};
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env: buildEnv,
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: {
+    ...process.env,
+    STANDIN_BACKEND_PORT: ports.backend,
+    STANDIN_LOOKUP_PORT: ports.lookup,
+    STANDIN_WEB_PORT: ports.web,
+    STANDIN_WEB_DIR: outDir,
+    STANDIN_DATA_DIR: dataDir,
+    STANDIN_WEB_ORIGINS: webUrl,
+  },
+});
+
+async function waitForServer() {
+  for (let i = 0; i < 150; i++) {
+    try {
+      const response = await fetch(webUrl);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`El servidor de prueba no respondió en ${webUrl}`);
+}
+
+let status = 1;
+try {
+  await waitForServer();
+  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2)];
+  if (process.argv.length <= 2) {
+    for (const file of readdirSync('e2e').sort()) if (file.endsWith('.test.ts')) args.push(join('e2e', file));
+  }
+  const run = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, E2E_WEB_URL: webUrl } });
+  status = run.status ?? 1;
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  server.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

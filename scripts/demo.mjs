@@ -1,0 +1,15 @@
+// Builds the web app and serves it with the stand-in backend and lookup service on loopback.
+import { spawn, spawnSync } from 'node:child_process';
+
+const env = { ...process.env, EXPO_OFFLINE: '1' };
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  stdio: 'inherit',
+  env,
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env });
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));
