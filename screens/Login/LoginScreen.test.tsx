@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DEMO_EMAIL } from '../../server/seed';
+import { DEFAULT_SETTINGS } from '../../server/settings';
+import { showAlert } from '../../services/alert';
+import { CREDENTIALS_KEY, SESSION_KEY } from '../../services/session';
+import { resetStores, secure } from '../../test/memoryStores';
+import { renderScreen } from '../../test/render';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
+jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
+jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+
+// The stand-in started for this test run seeds the demo client with the default password.
+const DEMO_PASSWORD = DEFAULT_SETTINGS.demoPassword;
+
+let logged: string[];
+let fetchSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  resetStores();
+  (showAlert as jest.Mock).mockClear();
+  logged = [];
+  for (const level of ['info', 'warn', 'error', 'log', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+  }
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Campo Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Campo Contraseña'), password);
+}
+
+const press = () => fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+
+async function showLogin() {
+  renderScreen('Login', LoginScreen);
+  await screen.findByText('Acceso de Usuario');
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['', 'x', 'Debe ingresar el Email del contador'],
+    ['   ', 'x', 'Debe ingresar el Email del contador'],
+    ['sin-arroba.py', 'x', 'El Email no tiene un formato válido'],
+    ['a@b.py', '   ', 'Debe ingresar la Carpeta'],
+  ])('email %j and password %j: alert, nothing sent', async (email, password, message) => {
+    await showLogin();
+    fill(email, password);
+    press();
+    expect(showAlert).toHaveBeenCalledWith('Error', message);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Campo Email').props.value).toBe(email);
+  });
+
+  it('signs in once on a double tap, welcomes, remembers the trimmed credentials and replaces with Home', async () => {
+    await showLogin();
+    fill(`  ${DEMO_EMAIL}  `, ` ${DEMO_PASSWORD} `);
+    fireEvent(screen.getByLabelText('Recuérdame'), 'valueChange', true);
+    press();
+    press();
+    expect(screen.getByText('Iniciando sesión…')).toBeTruthy();
+    expect(screen.getByLabelText('Campo Email').props.editable).toBe(false);
+
+    await waitFor(() => expect(screen.getByText('¡Bienvenido!')).toBeTruthy(), { timeout: 5000 });
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(String(fetchSpy.mock.calls[0][0])).toContain(`email=${encodeURIComponent(DEMO_EMAIL)}&pass=`);
+    // Busy ends with the request, while the overlay still covers the screen.
+    expect(screen.getByLabelText('Campo Email').props.editable).toBe(true);
+    expect(JSON.parse(secure.data.get(CREDENTIALS_KEY) as string)).toEqual({ email: DEMO_EMAIL, carpeta: DEMO_PASSWORD });
+    expect(JSON.parse(secure.data.get(SESSION_KEY) as string)).toMatchObject({ cliente_id: 57, email: DEMO_EMAIL });
+
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.queryByText('Home')).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(logged.join('\n')).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('with "Recuérdame" off forgets an earlier remembered record', async () => {
+    secure.data.set(CREDENTIALS_KEY, JSON.stringify({ email: DEMO_EMAIL, carpeta: DEMO_PASSWORD }));
+    await showLogin();
+    await waitFor(() => expect(screen.getByLabelText('Campo Email').props.value).toBe(DEMO_EMAIL));
+    expect(screen.getByLabelText('Campo Contraseña').props.value).toBe(DEMO_PASSWORD);
+    expect(screen.getByLabelText('Recuérdame').props.value).toBe(true);
+
+    fireEvent(screen.getByLabelText('Recuérdame'), 'valueChange', false);
+    press();
+    await waitFor(() => expect(screen.getByText('¡Bienvenido!')).toBeTruthy(), { timeout: 5000 });
+    expect(secure.data.has(CREDENTIALS_KEY)).toBe(false);
+  });
+
+  it('shows the backend message for a wrong password, keeps the stores and hides after 2000 ms', async () => {
+    const sentinel = 'Centinela-9f3a+&';
+    secure.data.set(SESSION_KEY, '{"email":"antes@x.py"}');
+    await showLogin();
+    fill(DEMO_EMAIL, sentinel);
+    press();
+    await waitFor(() => expect(screen.getByText('Email o contraseña incorrectos.')).toBeTruthy(), { timeout: 5000 });
+    expect(secure.data.get(SESSION_KEY)).toBe('{"email":"antes@x.py"}');
+    expect(secure.data.has(CREDENTIALS_KEY)).toBe(false);
+    act(() => jest.advanceTimersByTime(2000));
+    await waitFor(() => expect(screen.queryByText('Email o contraseña incorrectos.')).toBeNull());
+    expect(screen.getByLabelText('Campo Contraseña').props.value).toBe(sentinel);
+    const everything = logged.join('\n');
+    expect(everything).not.toContain(sentinel);
+    expect(everything).not.toContain(encodeURIComponent(sentinel));
+  });
+
+  it('shows the storage error when the session cannot be saved, and leaves the credentials', async () => {
+    secure.data.set(CREDENTIALS_KEY, JSON.stringify({ email: 'otro@x.py', carpeta: 'c' }));
+    await showLogin();
+    await waitFor(() => expect(screen.getByLabelText('Campo Email').props.value).toBe('otro@x.py'));
+    fill(DEMO_EMAIL, DEMO_PASSWORD);
+    secure.fail.set = new Error('Almacenamiento lleno');
+    press();
+    await waitFor(() => expect(screen.getByText('Almacenamiento lleno')).toBeTruthy(), { timeout: 5000 });
+    expect(JSON.parse(secure.data.get(CREDENTIALS_KEY) as string).email).toBe('otro@x.py');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Home')).toBeNull();
+  });
+
+  it('toggles the password visibility with a labelled eye button', async () => {
+    await showLogin();
+    const field = () => screen.getByLabelText('Campo Contraseña');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+});
