@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+import { loadSettings } from './settings';
+
+it('uses the documented defaults when nothing is set', () => {
+  expect(loadSettings({})).toEqual({
+    host: '127.0.0.1',
+    backendPort: 8787,
+    lookupPort: 8788,
+    webPort: 8080,
+    dataDir: path.resolve(__dirname, 'data'),
+    demoPassword: 'demo1234',
+    allowedOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080'],
+    webDir: path.resolve(__dirname, '..', 'dist'),
+  });
+});
+
+it('reads every setting from its variable', () => {
+  const settings = loadSettings({
+    STANDIN_HOST: '::1',
+    STANDIN_BACKEND_PORT: '0',
+    STANDIN_LOOKUP_PORT: '9001',
+    STANDIN_WEB_PORT: '9002',
+    STANDIN_DATA_DIR: 'tmp/datos',
+    STANDIN_DEMO_PASSWORD: 'otra',
+    STANDIN_ALLOWED_ORIGINS: ' http://a.test:1/ , http://b.test ',
+    STANDIN_WEB_DIR: '/srv/web',
+  });
+  expect(settings).toEqual({
+    host: '::1',
+    backendPort: 0,
+    lookupPort: 9001,
+    webPort: 9002,
+    dataDir: path.resolve('tmp/datos'),
+    demoPassword: 'otra',
+    allowedOrigins: ['http://a.test:1', 'http://b.test'],
+    webDir: '/srv/web',
+  });
+});
+
+it.each([
+  [{ STANDIN_HOST: '0.0.0.0' }, 'STANDIN_HOST debe ser una dirección de este equipo'],
+  [{ STANDIN_HOST: '192.168.1.5' }, 'STANDIN_HOST debe ser una dirección de este equipo'],
+  [{ STANDIN_BACKEND_PORT: 'ochenta' }, 'STANDIN_BACKEND_PORT debe ser un número de puerto'],
+  [{ STANDIN_WEB_PORT: '70000' }, 'STANDIN_WEB_PORT debe ser un número de puerto'],
+  [{ STANDIN_LOOKUP_PORT: '-1' }, 'STANDIN_LOOKUP_PORT debe ser un número de puerto'],
+  [{ STANDIN_DEMO_PASSWORD: '  ' }, 'STANDIN_DEMO_PASSWORD no puede estar vacía'],
+])('refuses %p with a clear message', (env, message) => {
+  expect(() => loadSettings(env)).toThrow(message);
+});

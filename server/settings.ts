@@ -1,0 +1,89 @@
+import path from 'node:path';
+
+/**
+ * Settings of the stand-in server, each read from an environment variable:
+ *
+ * | Variable                | Default                                          |
+ * |-------------------------|--------------------------------------------------|
+ * | STANDIN_HOST            | 127.0.0.1 (only loopback addresses are accepted)  |
+ * | STANDIN_BACKEND_PORT    | 8787 (0 = any free port)                          |
+ * | STANDIN_LOOKUP_PORT     | 8788                                             |
+ * | STANDIN_WEB_PORT        | 8080                                             |
+ * | STANDIN_DATA_DIR        | server/data                                      |
+ * | STANDIN_DEMO_PASSWORD   | demo1234 (used when the data folder is seeded)    |
+ * | STANDIN_ALLOWED_ORIGINS | http://localhost:8080,http://127.0.0.1:8080      |
+ * | STANDIN_WEB_DIR         | dist (the web export; served only if it exists)  |
+ *
+ * Relative folders are taken from the working directory; the defaults from the project root.
+ */
+export type Settings = {
+  host: string;
+  backendPort: number;
+  lookupPort: number;
+  webPort: number;
+  dataDir: string;
+  demoPassword: string;
+  allowedOrigins: string[];
+  webDir: string | null;
+};
+
+type Env = Record<string, string | undefined>;
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export const DEFAULT_SETTINGS: Settings = {
+  host: '127.0.0.1',
+  backendPort: 8787,
+  lookupPort: 8788,
+  webPort: 8080,
+  dataDir: path.join(PROJECT_ROOT, 'server', 'data'),
+  demoPassword: 'demo1234',
+  allowedOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080'],
+  webDir: path.join(PROJECT_ROOT, 'dist'),
+};
+
+// The stand-in speaks plain HTTP and carries passwords, so it never listens beyond this machine.
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function readPort(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) {
+    throw new Error(`${name} debe ser un número de puerto entre 0 y 65535 (se recibió "${raw}").`);
+  }
+  return port;
+}
+
+function readOrigins(raw: string | undefined): string[] | undefined {
+  if (!raw?.trim()) return undefined;
+  return raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const host = env.STANDIN_HOST?.trim() || DEFAULT_SETTINGS.host;
+  if (!isLoopbackHost(host)) {
+    throw new Error(
+      `STANDIN_HOST debe ser una dirección de este equipo (127.0.0.1, ::1 o localhost), no "${host}".`,
+    );
+  }
+  const demoPassword = env.STANDIN_DEMO_PASSWORD ?? DEFAULT_SETTINGS.demoPassword;
+  if (demoPassword.trim() === '') throw new Error('STANDIN_DEMO_PASSWORD no puede estar vacía.');
+  const dataDir = env.STANDIN_DATA_DIR?.trim();
+  const webDir = env.STANDIN_WEB_DIR?.trim();
+  return {
+    host,
+    backendPort: readPort(env, 'STANDIN_BACKEND_PORT', DEFAULT_SETTINGS.backendPort),
+    lookupPort: readPort(env, 'STANDIN_LOOKUP_PORT', DEFAULT_SETTINGS.lookupPort),
+    webPort: readPort(env, 'STANDIN_WEB_PORT', DEFAULT_SETTINGS.webPort),
+    dataDir: dataDir ? path.resolve(dataDir) : DEFAULT_SETTINGS.dataDir,
+    demoPassword,
+    allowedOrigins: readOrigins(env.STANDIN_ALLOWED_ORIGINS) ?? DEFAULT_SETTINGS.allowedOrigins,
+    webDir: webDir ? path.resolve(webDir) : DEFAULT_SETTINGS.webDir,
+  };
+}
