@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import {
+  assertOwnClient,
+  FOREIGN_CLIENT_MESSAGE,
+  INVALID_TOKEN_MESSAGE,
+  MISSING_TOKEN_MESSAGE,
+} from './auth';
+import { BACKEND_PREFIX, buildBackend } from './backend';
+import { type Db, openDatabase } from './db';
+import { listenOn } from './http';
+import { DEMO_CLIENT, DEMO_EMAIL, SECOND_CLIENT, SECOND_EMAIL, seedDemoData } from './seed';
+import { signIn } from './testing';
+
+const PASSWORD = 'clave-de-prueba';
+
+let dataDir: string;
+let db: Db;
+let app: FastifyInstance;
+let backendUrl: string;
+const tokens: Record<'demo' | 'second', string> = { demo: '', second: '' };
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-auth-'));
+  db = openDatabase(dataDir);
+  await seedDemoData(db, PASSWORD);
+  app = await buildBackend({ db, now: Date.now, log: false, isAllowedOrigin: () => false });
+  // Throwaway routes standing in for the endpoints that identify the client in their query.
+  await app.register(
+    async (scope) => {
+      scope.get('/prueba', async (request) => {
+        const client = assertOwnClient(request, (request.query as Record<string, unknown>).idCliente);
+        return { email: client.email };
+      });
+      scope.get('/prueba-ruc', async (request) => {
+        const ruc = (request.query as Record<string, unknown>).rucCliente;
+        return { email: assertOwnClient(request, ruc, 'ruc_cliente').email };
+      });
+    },
+    { prefix: BACKEND_PREFIX },
+  );
+  backendUrl = (await listenOn(app, '127.0.0.1', 0)) + BACKEND_PREFIX;
+  tokens.demo = (await (await signIn(backendUrl, DEMO_EMAIL, PASSWORD)).json()).token;
+  tokens.second = (await (await signIn(backendUrl, SECOND_EMAIL, PASSWORD)).json()).token;
+});
+
+afterAll(async () => {
+  await app.close();
+  db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const get = (pathAndQuery: string, authorization?: string) =>
+  fetch(`${backendUrl}${pathAndQuery}`, { headers: authorization ? { Authorization: authorization } : {} });
+
+it.each([
+  ['no header', undefined, MISSING_TOKEN_MESSAGE],
+  ['another scheme', () => `Basic ${tokens.demo}`, MISSING_TOKEN_MESSAGE],
+  ['an empty bearer', () => 'Bearer ', MISSING_TOKEN_MESSAGE],
+  ['an unknown token', () => 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', INVALID_TOKEN_MESSAGE],
+  [
+    'a token with one character changed',
+    () => `Bearer ${tokens.demo.slice(0, -1)}${tokens.demo.endsWith('A') ? 'B' : 'A'}`,
+    INVALID_TOKEN_MESSAGE,
+  ],
+])('refuses a request with %s (401)', async (_case, header, message) => {
+  const res = await get(`/prueba?idCliente=${DEMO_CLIENT.clienteId}`, header?.());
+  expect(res.status).toBe(401);
+  expect(res.headers.get('www-authenticate')).toMatch(/^Bearer/);
+  expect(await res.json()).toEqual({ message });
+});
+
+it.each([
+  ['its own client id', 'demo', `/prueba?idCliente=${DEMO_CLIENT.clienteId}`, 200],
+  ['its own RUC', 'second', `/prueba-ruc?rucCliente=${SECOND_CLIENT.ruc}`, 200],
+  ['another client id', 'demo', `/prueba?idCliente=${DEMO_CLIENT.clienteId + 1}`, 403],
+  ['no client id', 'demo', '/prueba', 403],
+  ['a repeated client id', 'demo', `/prueba?idCliente=${DEMO_CLIENT.clienteId}&idCliente=1`, 403],
+  ['the client id of another client', 'second', `/prueba?idCliente=${DEMO_CLIENT.clienteId}`, 403],
+  ['the RUC of another client', 'second', `/prueba-ruc?rucCliente=${DEMO_CLIENT.ruc}`, 403],
+] as const)('with a valid token, a request for %s gets %i', async (_case, who, url, status) => {
+  const res = await get(url, `Bearer ${tokens[who]}`);
+  expect(res.status).toBe(status);
+  const expected = who === 'demo' ? DEMO_EMAIL : SECOND_EMAIL;
+  expect(await res.json()).toEqual(
+    status === 200 ? { email: expected } : { message: FOREIGN_CLIENT_MESSAGE },
+  );
+});
+
+it('accepts any of several sessions of one client', async () => {
+  const third = (await (await signIn(backendUrl, DEMO_EMAIL, PASSWORD)).json()).token;
+  for (const token of [tokens.demo, third]) {
+    expect((await get(`/prueba?idCliente=${DEMO_CLIENT.clienteId}`, `bearer ${token}`)).status).toBe(200);
+  }
+});
+
+it('keeps 404 for unknown paths instead of asking for a token', async () => {
+  const res = await get('/noExiste');
+  expect(res.status).toBe(404);
+});

@@ -1,0 +1,118 @@
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
+
+/** Where log lines go; false turns logging off. */
+export type LogOptions = false | { level?: string; stream?: { write(line: string): void } };
+
+export type OriginCheck = (origin: string) => boolean;
+
+export const NOT_FOUND_MESSAGE = 'No existe el recurso solicitado.';
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: 'La solicitud no es válida.',
+  403: 'Acceso no permitido.',
+  404: NOT_FOUND_MESSAGE,
+  405: 'Método no permitido.',
+  413: 'La solicitud es demasiado grande.',
+  415: 'El tipo de contenido de la solicitud no es admitido.',
+  500: 'Error interno del servidor.',
+};
+
+// Marks our own errors: other libraries' 4xx errors carry English texts that the client must not see.
+const FOR_CLIENT = Symbol('forClient');
+
+type HttpError = Error & { statusCode: number; [FOR_CLIENT]: true };
+
+/** An error whose message is meant for the client, answered as { message } with its status. */
+export function httpError(statusCode: number, message: string): HttpError {
+  return Object.assign(new Error(message), { statusCode, [FOR_CLIENT]: true as const });
+}
+
+// Query strings carry the password on sign-in, so nothing logged may include one.
+export function pathOnly(url: string): string {
+  const cut = url.indexOf('?');
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+function loggerOptions(log: LogOptions) {
+  if (log === false) return false;
+  return {
+    level: log.level ?? 'info',
+    ...(log.stream ? { stream: log.stream } : {}),
+    serializers: {
+      req: (req: { method?: string; url?: string }) => ({
+        method: req.method,
+        path: pathOnly(req.url ?? ''),
+      }),
+    },
+  };
+}
+
+type NotFound = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+function answerNotFound(_request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ message: NOT_FOUND_MESSAGE });
+}
+
+/** A Fastify instance with the house rules: Spanish JSON errors, one query-free log line per request. */
+export function createApp(log: LogOptions, notFound: NotFound = answerNotFound): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(log),
+    // Fastify's own request lines carry the full URL; the onResponse hook below logs the path only.
+    logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ message: STATUS_MESSAGES[400] });
+    },
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: pathOnly(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'solicitud atendida',
+    );
+  });
+
+  app.setNotFoundHandler(notFound);
+
+  app.setErrorHandler((error: Partial<HttpError>, request, reply) => {
+    const code = error.statusCode ?? 500;
+    const status = code >= 400 && code < 600 ? code : 500;
+    if (status >= 500)
+      request.log.error({ err: error, path: pathOnly(request.url) }, 'error al atender la solicitud');
+    const message = error[FOR_CLIENT] && error.message ? error.message : STATUS_MESSAGES[status];
+    return reply.code(status).send({ message: message ?? STATUS_MESSAGES[status >= 500 ? 500 : 400] });
+  });
+
+  return app;
+}
+
+/** CORS for the listed web origins only; any other origin gets no CORS headers at all. */
+export async function registerCors(app: FastifyInstance, isAllowed: OriginCheck): Promise<void> {
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin) ? origin : false),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+}
+
+export function listenUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** Listens and gives the base address, with the port actually bound (port 0 picks a free one). */
+export async function listenOn(app: FastifyInstance, host: string, port: number): Promise<string> {
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const bound = typeof address === 'object' && address !== null ? address.port : port;
+  return listenUrl(host, bound);
+}
