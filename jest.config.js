@@ -11,6 +11,8 @@ module.exports = {
       testMatch: ['<rootDir>/{app,services,cdc,invoice,history,screens,test}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [expoTransformIgnore],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      globalSetup: '<rootDir>/test/standInGlobal.ts',
+      globalTeardown: '<rootDir>/test/standInGlobalTeardown.ts',
     },
     {
       displayName: 'server',
