@@ -38,7 +38,7 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
     STANDIN_WEB_PORT: ports.web,
     STANDIN_WEB_DIR: outDir,
     STANDIN_DATA_DIR: dataDir,
-    STANDIN_WEB_ORIGINS: webUrl,
+    STANDIN_ALLOWED_ORIGINS: webUrl,
   },
 });
 

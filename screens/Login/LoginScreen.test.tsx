@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_EMAIL } from '../../server/seed';
-import { DEFAULT_SETTINGS } from '../../server/settings';
+import { loadSettings } from '../../server/settings';
 import { showAlert } from '../../services/alert';
 import { CREDENTIALS_KEY, SESSION_KEY } from '../../services/session';
 import { resetStores, secure } from '../../test/memoryStores';
@@ -13,7 +13,7 @@ jest.mock('../../services/storage/plainStore', () => require('../../test/memoryS
 jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
 
 // The stand-in started for this test run seeds the demo client with the default password.
-const DEMO_PASSWORD = DEFAULT_SETTINGS.demoPassword;
+const DEMO_PASSWORD = loadSettings().demoPassword;
 
 let logged: string[];
 let fetchSpy: jest.SpyInstance;

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_CLIENT, DEMO_CONTADOR, DEMO_EMAIL } from '../server/seed';
+import { loadSettings } from '../server/settings';
+import { launchBrowser, openApp } from './harness';
+
+const PASSWORD = loadSettings().demoPassword;
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+async function signIn(page: Page, email: string, password: string, remember: boolean) {
+  await page.getByLabel('Campo Email').fill(email);
+  await page.getByLabel('Campo Contraseña').fill(password);
+  if (remember) await page.getByRole('switch', { name: 'Recuérdame' }).click();
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+const secureEntries = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('zelquor.secure.'))
+      .map((k) => [k, localStorage.getItem(k) ?? '']),
+  );
+
+test('sign in remembered, see the client in the side panel, choose Venta, sign out, find the form pre-filled', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await signIn(page, `  ${DEMO_EMAIL} `, PASSWORD, true);
+  await page.getByText('¡Bienvenido!').waitFor();
+  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 10000 });
+
+  await page.getByRole('button', { name: 'Venta' }).click();
+  assert.equal(await page.getByRole('button', { name: 'Venta' }).getAttribute('aria-selected'), 'true');
+
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByText(DEMO_CLIENT.razonSocial).waitFor();
+  await page.getByText(DEMO_CLIENT.ruc).waitFor();
+  await page.getByText(DEMO_CONTADOR.nombre).waitFor();
+
+  // Both records sit in localStorage only as ciphertext.
+  const sealed = await secureEntries(page);
+  assert.deepEqual(sealed.map(([k]) => k).sort(), [
+    'zelquor.secure.@zelquor_credentials',
+    'zelquor.secure.@zelquor_session',
+  ]);
+  const everything = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
+  for (const secret of [PASSWORD, DEMO_EMAIL, DEMO_CLIENT.razonSocial, 'token']) {
+    assert.ok(!everything.includes(secret), `"${secret}" aparece sin cifrar en localStorage`);
+    assert.ok(!everything.includes(Buffer.from(secret).toString('base64')), `"${secret}" aparece en base64`);
+  }
+
+  await page.getByRole('button', { name: 'Salir de la sesión' }).click();
+  await page.getByText('Acceso de Usuario').waitFor();
+  assert.equal(await page.getByLabel('Campo Email').inputValue(), DEMO_EMAIL);
+  assert.equal(await page.getByLabel('Campo Contraseña').inputValue(), PASSWORD);
+  assert.deepEqual((await secureEntries(page)).map(([k]) => k), ['zelquor.secure.@zelquor_credentials']);
+
+  // The remembered record survives a reload and still decrypts.
+  await page.reload();
+  await page.getByText('Acceso de Usuario').waitFor();
+  await page.waitForFunction(
+    () => (document.querySelector('input[aria-label="Campo Email"]') as HTMLInputElement | null)?.value !== '',
+  );
+  assert.equal(await page.getByLabel('Campo Email').inputValue(), DEMO_EMAIL);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a session saved on the web survives a reload, encrypted', async () => {
+  const { page, context } = await openApp(browser, { colorScheme: 'dark' });
+  await signIn(page, DEMO_EMAIL, PASSWORD, false);
+  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 10000 });
+  const before = await secureEntries(page);
+  await page.reload();
+  await page.getByText('Acceso de Usuario').waitFor();
+  assert.deepEqual(await secureEntries(page), before);
+  assert.equal(before.length, 1);
+  assert.ok(!before[0][1].includes('cliente_id'));
+  await context.close();
+});
+
+test('a wrong password shows the error overlay and stays on "Login"', async () => {
+  const { page, context } = await openApp(browser);
+  await signIn(page, DEMO_EMAIL, 'clave-equivocada', false);
+  await page.getByText('Email o contraseña incorrectos.').waitFor();
+  await page.getByText('Email o contraseña incorrectos.').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByText('Acceso de Usuario').waitFor();
+  assert.equal(await page.getByLabel('Campo Contraseña').inputValue(), 'clave-equivocada');
+  await context.close();
+});
