@@ -1,0 +1,47 @@
+import { SIN_FECHA } from './dates';
+import { isEmpty, readNumber, textOf } from './values';
+
+export const SIN_RAZON_SOCIAL = 'Sin razón social';
+export const SIN_TIPO = 'Sin tipo';
+export const SIN_NRO = 'Sin N°';
+export const SIN_RUC = 'Sin RUC';
+export const MONEDA_EXT = 'Ext.';
+export const SIN_MONTO = SIN_FECHA;
+
+let numberFormat: Intl.NumberFormat | null | undefined;
+
+// Created once: building a formatter is far dearer than using it. null where Intl is missing.
+function esPY(): Intl.NumberFormat | null {
+  if (numberFormat === undefined) {
+    try {
+      numberFormat = new Intl.NumberFormat('es-PY', { maximumFractionDigits: 3 });
+    } catch {
+      numberFormat = null;
+    }
+  }
+  return numberFormat;
+}
+
+/** es-PY number ("1.500", "1.234,5"); a value that reads as no finite number keeps its text. */
+export function formatNumber(value: unknown): string {
+  if (value === undefined || value === null) return SIN_MONTO;
+  const n = readNumber(value);
+  const format = esPY();
+  if (n === undefined || !Number.isFinite(n) || !format) return textOf(value);
+  try {
+    return format.format(n);
+  } catch {
+    return textOf(value);
+  }
+}
+
+/** "Gs. " and the es-PY number; "—" for an absent value. */
+export function formatPYG(value: unknown): string {
+  if (value === undefined || value === null) return SIN_MONTO;
+  return `Gs. ${formatNumber(value)}`;
+}
+
+/** The value's text, or the fallback of its place when the value is empty. */
+export function displayOr(value: unknown, fallback: string): string {
+  return isEmpty(value) ? fallback : textOf(value);
+}

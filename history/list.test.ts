@@ -1,0 +1,143 @@
+import {
+  clearedFilters,
+  filtersActive,
+  type HistoryFilters,
+  initialFilters,
+  keepTipoComprobante,
+  searchNormalize,
+  tipoComprobanteOptions,
+} from './filters';
+import { prepareRecords, recordsFromAnswer, sortNewestFirst, visibleList } from './list';
+import { normalizeRecord } from './record';
+
+const records = [
+  {
+    id: 'a',
+    fecha: '2024-03-05T00:00:00',
+    tipo: 'compra',
+    estado: 1,
+    ruc: '80069563-1',
+    tipoComprobante: 'FACTURA',
+  },
+  { id: 'b', fecha: '2024-03-05T23:59:59.999', tipo: 'venta', rechazado: 1, nombre: 'Razón SA' },
+  {
+    id: 'c',
+    fecha: '2024-03-06',
+    tipo: 'compra',
+    nroComprobante: '001-001-0000123',
+    tipoComprobante: 'nota',
+  },
+  { id: 'd', fecha: '', tipo: 'venta', ruc: '4444444-4' },
+  { id: 'e', fecha: 'ayer', tipo: 'compra', tipoComprobante: ' Ñandú ' },
+  { id: 'f', fecha: '2024-03-04', tipo: '', estado: 1 },
+].map(normalizeRecord);
+const prepared = prepareRecords(records);
+const ids = (filters: Partial<HistoryFilters>) =>
+  visibleList(prepared, { ...clearedFilters(), ...filters }).map((record) => record.id);
+
+describe('visibleList', () => {
+  it.each<[string, Partial<HistoryFilters>, string[]]>([
+    ['no filter', {}, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['estado', { estado: 'aprobado' }, ['a', 'f']],
+    ['estado rechazado', { estado: 'rechazado' }, ['b']],
+    ['naturaleza', { naturaleza: 'venta' }, ['b', 'd']],
+    ['tipo de comprobante, trimmed', { tipoComprobante: 'Ñandú' }, ['e']],
+    ['same day, whole day inclusive', { desde: '2024-03-05', hasta: '2024-03-05' }, ['a', 'b']],
+    ['only desde', { desde: '2024-03-05' }, ['a', 'b', 'c']],
+    ['only hasta', { hasta: '2024-03-04' }, ['f']],
+    ['desde after hasta', { desde: '2024-03-06', hasta: '2024-03-05' }, []],
+    ['invalid desde sets no bound', { desde: '2024-3-5' }, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['month 13 sets no bound', { hasta: '2024-13-01' }, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['ruc typed without its dash', { appliedSearch: '800695631' }, ['a']],
+    ['number typed with spaces', { appliedSearch: '001 001 0000123' }, ['c']],
+    ['accents are kept', { appliedSearch: 'razon' }, []],
+    ['capital accent', { appliedSearch: 'RAZÓN' }, ['b']],
+    ['blank search', { appliedSearch: '  ' }, ['a', 'b', 'c', 'd', 'e', 'f']],
+    [
+      'all together',
+      { naturaleza: 'compra', estado: 'aprobado', desde: '2024-03-05', appliedSearch: '8006' },
+      ['a'],
+    ],
+  ])('%s', (_name, filters, expected) => {
+    expect(ids(filters)).toEqual(expected);
+  });
+
+  it('gives the same list from plain records', () => {
+    expect(visibleList(records, { ...clearedFilters(), naturaleza: 'compra' })).toEqual(
+      visibleList(prepared, { ...clearedFilters(), naturaleza: 'compra' }),
+    );
+  });
+
+  it('keeps an invoice dated late in the evening, local time, on its own day', () => {
+    const late = prepareRecords([normalizeRecord({ id: 'z', fecha: '2024-03-05T23:30:00' })]);
+    const day = { ...clearedFilters(), desde: '2024-03-05', hasta: '2024-03-05' };
+    expect(visibleList(late, day).map((record) => record.id)).toEqual(['z']);
+  });
+});
+
+describe('sortNewestFirst', () => {
+  it('orders by instant, keeps ties, puts empty dates at the epoch and unreadable ones last', () => {
+    const sorted = sortNewestFirst(
+      [
+        { id: 1, fecha: '1969-12-31' },
+        { id: 2, fecha: 'ayer' },
+        { id: 3 },
+        { id: 4, fecha: '2024-03-05' },
+        { id: 5, fecha: '2024-03-05T00:00:00Z' },
+        { id: 6, fecha: '2024-03-06T01:00:00Z' },
+        { id: 7, fecha: 0 },
+      ].map(normalizeRecord),
+    );
+    expect(sorted.map((record) => record.id)).toEqual([6, 4, 5, 3, 7, 1, 2]);
+  });
+
+  it('recordsFromAnswer keeps only the objects of an array answer', () => {
+    expect(recordsFromAnswer({ data: [{ id: 1 }] })).toEqual([]);
+    expect(recordsFromAnswer([null, 3, 'x', [], { id: 1 }]).map((record) => record.id)).toEqual([1]);
+  });
+});
+
+describe('filter state', () => {
+  it('options: distinct trimmed types of all records in Spanish order, after "todos"', () => {
+    const options = tipoComprobanteOptions(
+      ['Nota', 'factura', ' Ñandú', 'Árbol', 'Zeta', 'Nota ', '', undefined, '  '].map((tipoComprobante) =>
+        normalizeRecord({ tipoComprobante }),
+      ),
+    );
+    expect(options).toEqual(['todos', 'Árbol', 'Factura', 'Nota', 'Ñandú', 'Zeta']);
+    expect(keepTipoComprobante('Nota', options)).toBe('Nota');
+    expect(keepTipoComprobante('Recibo', options)).toBe('todos');
+  });
+
+  it.each<[Partial<HistoryFilters>, boolean]>([
+    [{}, false],
+    [{ appliedSearch: 'x' }, true],
+    [{ naturaleza: 'compra' }, true],
+    [{ estado: 'pendiente' }, true],
+    [{ tipoComprobante: 'Factura' }, true],
+    [{ desde: '2024' }, true],
+    [{ hasta: '2024-03-05' }, true],
+  ])('filtersActive(%j) is %p', (filters, active) => {
+    expect(filtersActive({ ...clearedFilters(), ...filters })).toBe(active);
+  });
+
+  it.each([
+    ['VENTA', 'venta'],
+    ['compra', 'compra'],
+    [' venta', 'todos'],
+    [undefined, 'todos'],
+  ])('initialFilters(%j) starts at %j; clearing goes back to "todos"', (tipo, naturaleza) => {
+    expect(initialFilters(tipo).naturaleza).toBe(naturaleza);
+    expect(filtersActive(clearedFilters())).toBe(false);
+  });
+
+  it.each([
+    ['80069563-1', '800695631'],
+    [' 001.001 0000123 ', '0010010000123'],
+    ['Razón S.A.', 'razónsa'],
+    [0, ''],
+    [undefined, ''],
+  ])('searchNormalize(%j) is %j', (value, expected) => {
+    expect(searchNormalize(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,84 @@
+import { normalizeMoneda, readAmounts } from './currency';
+import { asItem, firstPresent, isEmpty, presentField, type PresentValue, textOf } from './values';
+
+export type HistoryStatus = 'rechazado' | 'aprobado' | 'pendiente';
+
+/** A history item with one fixed set of fields; "value as received" fields keep the JSON value. */
+export interface HistoryRecord {
+  id: string | number;
+  imagenUrl: string | undefined;
+  estado: boolean;
+  rechazado: boolean;
+  tipoComprobante: string | undefined;
+  nroComprobante: PresentValue | undefined;
+  ruc: PresentValue | undefined;
+  nombre: PresentValue | undefined;
+  tipo: string;
+  fecha: PresentValue | undefined;
+  formaPago: PresentValue | undefined;
+  cuotas: PresentValue | undefined;
+  moneda: string | undefined;
+  totalGs: PresentValue | undefined;
+  totalFx: PresentValue | undefined;
+  cotizacion: number | undefined;
+}
+
+function received(value: unknown): PresentValue | undefined {
+  return value as PresentValue | undefined;
+}
+
+/** Trimmed, lower-cased, each word's first character upper-cased, single spaces. */
+export function titleCase(value: unknown): string {
+  return textOf(value)
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .map((word) => {
+      const first = word.codePointAt(0);
+      if (first === undefined) return word;
+      const head = String.fromCodePoint(first);
+      return head.toUpperCase() + word.slice(head.length);
+    })
+    .join(' ');
+}
+
+function recordId(item: Record<string, unknown>): string | number {
+  const id = firstPresent(item, ['imagen_id', 'id']);
+  if (typeof id === 'string' || typeof id === 'number') return id;
+  if (id !== undefined) return textOf(id);
+  return textOf(presentField(item, 'image_dir')).slice(-12);
+}
+
+/** Never throws; anything that is not a JSON object normalises as an empty item. */
+export function normalizeRecord(input: unknown): HistoryRecord {
+  const item = asItem(input);
+  const imagen = presentField(item, 'image_dir');
+  const tipoComprobante = firstPresent(item, ['tipoComprobante', 'tipocomprobante']);
+  const tipo = presentField(item, 'tipo');
+  const moneda = normalizeMoneda(presentField(item, 'moneda'));
+  const amounts = readAmounts(item, moneda);
+  return {
+    id: recordId(item),
+    imagenUrl: imagen === undefined ? undefined : textOf(imagen),
+    estado: !isEmpty(presentField(item, 'estado')),
+    rechazado: !isEmpty(presentField(item, 'rechazado')),
+    tipoComprobante: isEmpty(tipoComprobante) ? undefined : titleCase(tipoComprobante),
+    nroComprobante: received(firstPresent(item, ['nroComprobante', 'nro_comprobante'])),
+    ruc: received(presentField(item, 'ruc')),
+    nombre: received(firstPresent(item, ['nombre', 'razon_social', 'nombre_cliente'])),
+    tipo: isEmpty(tipo) ? '' : textOf(tipo).trim().toLowerCase(),
+    fecha: received(firstPresent(item, ['fecha', 'fechaFactura', 'fecha_factura', 'fecha_creacion'])),
+    formaPago: received(firstPresent(item, ['formaPago', 'forma_pago'])),
+    cuotas: received(firstPresent(item, ['cantidadCuotas', 'cantidadcuotas', 'cuotas'])),
+    moneda,
+    totalGs: received(amounts.totalGs),
+    totalFx: received(amounts.totalFx),
+    cotizacion: amounts.cotizacion,
+  };
+}
+
+export function historyStatus(record: Pick<HistoryRecord, 'estado' | 'rechazado'>): HistoryStatus {
+  if (record.rechazado) return 'rechazado';
+  if (record.estado) return 'aprobado';
+  return 'pendiente';
+}

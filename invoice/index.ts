@@ -1,0 +1,9 @@
+export { toYYYYMMDD } from './dates';
+export {
+  buildPayload,
+  type CdcLookupResult,
+  type InvoicePayload,
+  normalizePayload,
+  normalizeTimbrado,
+  type PayloadParams,
+} from './payload';
