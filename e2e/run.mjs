@@ -1,7 +1,7 @@
 // Builds the web app against loopback test ports, starts the stand-in serving it, runs the
 // browser tests with node's test runner, and stops everything again.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -29,8 +29,11 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// The stand-in's request log goes to a file, to keep the test report readable.
+mkdirSync('e2e/artifacts', { recursive: true });
+const serverLog = openSync('e2e/artifacts/standin.log', 'w');
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  stdio: ['ignore', 'inherit', 'inherit'],
+  stdio: ['ignore', serverLog, serverLog],
   env: {
     ...process.env,
     STANDIN_BACKEND_PORT: ports.backend,
@@ -52,7 +55,7 @@ async function waitForServer() {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`El servidor de prueba no respondió en ${webUrl}`);
+  throw new Error(`El servidor de prueba no respondió en ${webUrl} (ver e2e/artifacts/standin.log)`);
 }
 
 let status = 1;
