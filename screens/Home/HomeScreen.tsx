@@ -1,0 +1,193 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ImageBackground,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { OperationType, ScreenProps } from '../../app/navigation/types';
+import { usePalette } from '../../app/theme';
+import { clearSession } from '../../services/session';
+import { MenuCard } from './components/MenuCard';
+import { OperationToggle } from './components/OperationToggle';
+import { SidePanel } from './components/SidePanel';
+import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
+import { panelWidth, responsiveMetrics } from './responsiveMetrics';
+import { useHomeSession } from './useHomeSession';
+import { useSidePanel } from './useSidePanel';
+
+const BACKGROUNDS = {
+  dark: require('../../assets/images/fondo_dark.png'),
+  light: require('../../assets/images/fondo_light.png'),
+};
+const MENU_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
+  const { palette, isDark } = usePalette();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const metrics = responsiveMetrics(width);
+  const { session, clienteId } = useHomeSession(route.params);
+  const [tipo, setTipo] = useState<OperationType>('compra');
+  const panel = useSidePanel();
+
+  // Scroll only when the menu does not fit.
+  const visibleHeight = useRef(0);
+  const [scrollEnabled, setScrollEnabled] = useState(false);
+  const onScrollLayout = useCallback((e: LayoutChangeEvent) => {
+    visibleHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const onContentSizeChange = useCallback((_w: number, contentHeight: number) => {
+    setScrollEnabled(contentHeight - visibleHeight.current > 1);
+  }, []);
+
+  const backToLogin = useCallback(
+    () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+    [navigation],
+  );
+
+  const handleOpenHistorial = useCallback(() => {
+    if (clienteId !== undefined) navigation.push('VisualizarFacturas', { clienteId });
+  }, [clienteId, navigation]);
+
+  const openEntry = (entry: MenuEntry) => {
+    if (entry.route === 'VisualizarFacturas') handleOpenHistorial();
+    else navigation.push(entry.route, { tipo });
+  };
+
+  const handleLogout = useCallback(async () => {
+    try {
+      await clearSession();
+    } catch {
+      // Already logged; the client stays signed in and can try again.
+      return;
+    }
+    backToLogin();
+  }, [backToLogin]);
+
+  const statusBar = <StatusBar style={isDark ? 'light' : 'dark'} />;
+
+  if (!session) {
+    return (
+      <View
+        style={[
+          styles.loading,
+          { backgroundColor: palette.background, paddingTop: insets.top, paddingBottom: insets.bottom },
+        ]}
+      >
+        {statusBar}
+        <Text style={[styles.loadingText, { color: palette.text }]}>Cargando sesión...</Text>
+        <Pressable
+          onPress={backToLogin}
+          accessibilityRole="button"
+          style={styles.loadingLink}
+          hitSlop={MENU_HIT_SLOP}
+        >
+          <Text style={[styles.loadingLinkText, { color: palette.primary }]}>Volver al inicio de sesión</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <ImageBackground source={BACKGROUNDS[isDark ? 'dark' : 'light']} style={styles.root} resizeMode="cover">
+      {statusBar}
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={{
+          paddingTop: Math.max(insets.top, 8) + 12,
+          paddingHorizontal: 20,
+          paddingBottom: insets.bottom + 16,
+        }}
+        onLayout={onScrollLayout}
+        onContentSizeChange={onContentSizeChange}
+        scrollEnabled={scrollEnabled}
+        bounces={false}
+        alwaysBounceVertical={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.column}>
+          <View style={[styles.header, { marginBottom: metrics.spacing }]}>
+            <Pressable
+              onPress={panel.openSidebar}
+              hitSlop={MENU_HIT_SLOP}
+              accessibilityRole="button"
+              accessibilityLabel="Abrir menú"
+              style={({ pressed }) => [
+                styles.menuButton,
+                isDark ? styles.menuButtonDark : styles.menuButtonLight,
+                { opacity: pressed ? 0.7 : 1 },
+              ]}
+            >
+              <MaterialCommunityIcons name="menu" size={26} color={palette.text} />
+            </Pressable>
+            <Text
+              style={[styles.title, { color: palette.text, fontSize: metrics.headerFont }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              accessibilityRole="header"
+            >
+              Envío de Comprobantes
+            </Text>
+            <View style={styles.headerSpacer} />
+          </View>
+
+          <View style={{ marginBottom: metrics.spacing }}>
+            <OperationToggle tipo={tipo} height={metrics.tapMin} onChange={setTipo} />
+          </View>
+
+          {MENU_ENTRIES.map((entry, index) => (
+            <View key={entry.id} style={index > 0 ? styles.cardGap : undefined}>
+              <MenuCard
+                entry={entry}
+                metrics={metrics}
+                isDark={isDark}
+                textColor={palette.text}
+                mutedColor={palette.placeholder}
+                disabled={entry.id === 'visualizar' && clienteId === undefined}
+                onPress={() => openEntry(entry)}
+              />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+
+      {panel.shown && (
+        <SidePanel
+          progress={panel.progress}
+          width={panelWidth(width)}
+          insets={insets}
+          isDark={isDark}
+          session={session}
+          onClose={panel.closeSidebar}
+          onLogout={handleLogout}
+        />
+      )}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  menuButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  menuButtonLight: { backgroundColor: 'rgba(255,255,255,0.85)' },
+  menuButtonDark: { backgroundColor: 'rgba(255,255,255,0.10)' },
+  title: { flex: 1, textAlign: 'center', fontWeight: '700', marginHorizontal: 8 },
+  headerSpacer: { width: 44, height: 44 },
+  cardGap: { marginTop: 12 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  loadingText: { fontSize: 16 },
+  loadingLink: { marginTop: 20, paddingVertical: 8 },
+  loadingLinkText: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+});

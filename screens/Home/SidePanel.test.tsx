@@ -1,0 +1,95 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import type { ScreenProps } from '../../app/navigation/types';
+import { CREDENTIALS_KEY, SESSION_KEY } from '../../services/session';
+import { resetStores, secure } from '../../test/memoryStores';
+import { renderScreen } from '../../test/render';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
+jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
+
+const probe = {} as { nav: ScreenProps<'Home'>['navigation'] };
+function ProbeHome(props: ScreenProps<'Home'>) {
+  const { navigation } = props;
+  useEffect(() => {
+    probe.nav = navigation;
+  }, [navigation]);
+  return <HomeScreen {...props} />;
+}
+
+async function openPanel(session: object) {
+  secure.data.set(SESSION_KEY, JSON.stringify(session));
+  renderScreen('Home', ProbeHome);
+  fireEvent.press(await screen.findByRole('button', { name: 'Abrir menú' }));
+}
+
+const panelShown = () => screen.queryByTestId('home-side-panel') !== null;
+
+let errors: string[];
+beforeEach(() => {
+  resetStores();
+  errors = [];
+  jest
+    .spyOn(console, 'error')
+    .mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(' ')));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Home side panel', () => {
+  it('shows the session data under capital labels, values selectable', async () => {
+    await openPanel({
+      razon_social_cliente: 'Ferretería Norte SRL',
+      ruc_cliente: '80012345-6',
+      email: 'norte@x.py',
+      nombreContador: 'Ana Gómez',
+      ruc_contador: 1234567,
+    });
+    for (const label of [
+      'DATOS DEL CLIENTE',
+      'RAZÓN SOCIAL',
+      'RUC DEL CLIENTE',
+      'EMAIL',
+      'DATOS DEL CONTADOR',
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('Ferretería Norte SRL').props.selectable).toBe(true);
+    expect(screen.getByText('1234567')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty record shows five dashes', {}, 5],
+    ['null and empty members are dashes too', { razon_social_cliente: '', email: null, ruc_cliente: 'x' }, 4],
+  ])('%s', async (_case, session, dashes) => {
+    await openPanel(session);
+    expect(screen.getAllByText('—')).toHaveLength(dashes);
+  });
+
+  it('falls back to razonsoc when razon_social_cliente is empty', async () => {
+    await openPanel({ razon_social_cliente: '', razonsoc: 'Comercial Sur SA' });
+    expect(screen.getByText('Comercial Sur SA')).toBeTruthy();
+  });
+
+  it('signs out: only the session goes, the stack becomes ["Login"]', async () => {
+    const credentials = JSON.stringify({ email: 'norte@x.py', carpeta: 'secreta' });
+    secure.data.set(CREDENTIALS_KEY, credentials);
+    await openPanel({ cliente_id: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Salir de la sesión' }));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(secure.data.has(SESSION_KEY)).toBe(false);
+    expect(secure.data.get(CREDENTIALS_KEY)).toBe(credentials);
+    expect(probe.nav.getState().routes.map((r) => r.name)).toEqual(['Login']);
+  });
+
+  it('a failing sign-out logs and leaves the screen and the open panel as they were', async () => {
+    await openPanel({ cliente_id: 1 });
+    secure.fail.remove = new Error('Almacenamiento bloqueado');
+    fireEvent.press(screen.getByRole('button', { name: 'Salir de la sesión' }));
+    await waitFor(() => expect(errors).toContain('Error limpiando la sesión: Almacenamiento bloqueado'));
+    expect(panelShown()).toBe(true);
+    expect(secure.data.has(SESSION_KEY)).toBe(true);
+    expect(probe.nav.getState().routes.map((r) => r.name)).toEqual(['Home']);
+  });
+});
