@@ -9,7 +9,7 @@ import { fixOcrConfusions, fixOcrNumberConfusions, onlyDigits, stripDiacritics }
 const token = fc.oneof(
   fc.constantFrom('0', '1', '5', '9', ' ', '\n', '\r\n', '\r', '-', '.', '/', ':', '\u00a0', '\u2028'),
   fc.constantFrom('O', 'o', 'I', 'l', '|', 'S', 'B', 'Z', 'G', 's', 'CDC', 'cdc', 'consulta', 'https://'),
-  fc.constantFrom('\u0301', 'ó', 'Ñ', 'İ', 'ß', '\ufb01', '한', '\ud800', '\udfff', '😀', '٣'),
+  fc.constantFrom('\u0301', 'ó', 'Ñ', 'Å', 'ÿ', '¨', 'İ', 'ß', '\ufb01', '한', '\ud800', '\udfff', '😀', '٣'),
   fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)),
 );
 const ocrText = fc.string({ unit: token, maxLength: 300 });
@@ -66,6 +66,30 @@ describe('text helpers', () => {
         else expect(formatted.split(' ').every((group) => group.length >= 1 && group.length <= 4)).toBe(true);
       }),
       { numRuns: 200 },
+    );
+  });
+
+  // The rules as written, one regular expression per pass: slow, but plainly right.
+  const byDefinition = (text: string) =>
+    [
+      ['Oo', '0'],
+      ['Il|', '1'],
+      ['S', '5'],
+      ['B', '8'],
+      ['Z', '2'],
+      ['G', '6'],
+    ].reduce(
+      (t, [letters, digit]) => t.replace(new RegExp(`(?<=\\d)[${letters}]|[${letters}](?=\\d)`, 'g'), digit),
+      text,
+    );
+
+  it('fixOcrConfusions and stripDiacritics agree with their definitions', () => {
+    fc.assert(
+      fc.property(ocrText, (text) => {
+        expect(fixOcrConfusions(text)).toBe(byDefinition(text));
+        expect(stripDiacritics(text)).toBe(text.normalize('NFD').replace(/[\u0300-\u036f]/g, ''));
+      }),
+      { numRuns: 300 },
     );
   });
 

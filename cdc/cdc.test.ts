@@ -1,6 +1,6 @@
 import { collectCandidates, rankLen } from './candidates';
 import { extractCDC, extractCDCFromText } from './extract';
-import { formatCDC,formatCdc } from './format';
+import { formatCDC, formatCdc } from './format';
 import { fixOcrConfusions, fixOcrNumberConfusions, norm, onlyDigits, stripDiacritics } from './text';
 
 const CDC = '01800695631001001000000612021112917595714694';

@@ -47,12 +47,17 @@ export function extractCDC(text?: string | null): string | undefined {
  */
 export function extractCDCFromText(text?: string | null): string | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
-  const corrected = fixOcrNumberConfusions(text);
   const p = norm(text).search(KEYWORD_B);
   if (p >= 0) {
-    const digits = onlyDigits(corrected.slice(p, p + SCANNER_WINDOW));
+    const digits = correctedDigits(text.slice(p, p + SCANNER_WINDOW));
     if (digits.length >= 44) return digits.slice(0, 44);
   }
-  const digits = onlyDigits(corrected);
+  const digits = correctedDigits(text);
   return digits.length >= 44 ? digits.slice(0, 44) : undefined;
+}
+
+// onlyDigits(fixOcrNumberConfusions(text)), correcting only the characters that can survive:
+// the replacement is one character for one, so dropping the others first gives the same digits.
+function correctedDigits(text: string): string {
+  return onlyDigits(fixOcrNumberConfusions(text.replace(/[^\dOoIl|SBZG]+/g, '')));
 }

@@ -3,8 +3,9 @@ import * as fc from 'fast-check';
 import { calendarDay, formatDatePY, readDate } from './dates';
 import { clearedFilters, type HistoryFilters, searchNormalize, tipoComprobanteOptions } from './filters';
 import { displayOr, formatNumber, formatPYG } from './format';
-import { prepareRecords, sortNewestFirst, visibleList } from './list';
+import { prepareRecords, visibleList } from './list';
 import { type HistoryRecord, historyStatus, normalizeRecord } from './record';
+import { sortNewestFirst } from './sort';
 
 const FIELDS = [
   'imagen_id',
@@ -133,7 +134,10 @@ describe('history functions never throw on backend data', () => {
         fc.constantFrom('2024-03-05', '2099-01-01'),
         fc.string({ maxLength: 10 }),
       ),
-      appliedSearch: fc.string({ maxLength: 6 }),
+      appliedSearch: fc.oneof(
+        fc.string({ maxLength: 6 }),
+        fc.constantFrom('1', 'a', '-', 'x y', '{', 'true'),
+      ),
     });
     fc.assert(
       fc.property(fc.array(item, { maxLength: 30 }), filters, (items, chosen) => {
@@ -149,6 +153,8 @@ describe('history functions never throw on backend data', () => {
           if (chosen.estado !== 'todos') expect(historyStatus(record)).toBe(chosen.estado);
           if (chosen.naturaleza !== 'todos') expect(record.tipo).toBe(chosen.naturaleza);
         }
+        // The decision is per record: the whole list is what each record alone would give.
+        expect(visible).toEqual(records.filter((record) => visibleList([record], chosen).length === 1));
         expect(tipoComprobanteOptions(records)[0]).toBe('todos');
       }),
       { numRuns: 200 },

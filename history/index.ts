@@ -22,11 +22,6 @@ export {
   SIN_RUC,
   SIN_TIPO,
 } from './format';
-export {
-  type PreparedRecords,
-  prepareRecords,
-  recordsFromAnswer,
-  sortNewestFirst,
-  visibleList,
-} from './list';
+export { type PreparedRecords, prepareRecords, visibleList } from './list';
 export { type HistoryRecord, type HistoryStatus, historyStatus, normalizeRecord } from './record';
+export { recordsFromAnswer, sortNewestFirst } from './sort';

@@ -7,7 +7,7 @@ import {
   searchNormalize,
   tipoComprobanteOptions,
 } from './filters';
-import { prepareRecords, recordsFromAnswer, sortNewestFirst, visibleList } from './list';
+import { prepareRecords, visibleList } from './list';
 import { normalizeRecord } from './record';
 
 const records = [
@@ -72,28 +72,6 @@ describe('visibleList', () => {
     const late = prepareRecords([normalizeRecord({ id: 'z', fecha: '2024-03-05T23:30:00' })]);
     const day = { ...clearedFilters(), desde: '2024-03-05', hasta: '2024-03-05' };
     expect(visibleList(late, day).map((record) => record.id)).toEqual(['z']);
-  });
-});
-
-describe('sortNewestFirst', () => {
-  it('orders by instant, keeps ties, puts empty dates at the epoch and unreadable ones last', () => {
-    const sorted = sortNewestFirst(
-      [
-        { id: 1, fecha: '1969-12-31' },
-        { id: 2, fecha: 'ayer' },
-        { id: 3 },
-        { id: 4, fecha: '2024-03-05' },
-        { id: 5, fecha: '2024-03-05T00:00:00Z' },
-        { id: 6, fecha: '2024-03-06T01:00:00Z' },
-        { id: 7, fecha: 0 },
-      ].map(normalizeRecord),
-    );
-    expect(sorted.map((record) => record.id)).toEqual([6, 4, 5, 3, 7, 1, 2]);
-  });
-
-  it('recordsFromAnswer keeps only the objects of an array answer', () => {
-    expect(recordsFromAnswer({ data: [{ id: 1 }] })).toEqual([]);
-    expect(recordsFromAnswer([null, 3, 'x', [], { id: 1 }]).map((record) => record.id)).toEqual([1]);
   });
 });
 

@@ -1,14 +1,15 @@
-import { calendarDay, dateOnlyDay, dayKey, isValidDateText, readDate } from './dates';
+import { calendarDay, dateOnlyDay, dayKey, isValidDateText } from './dates';
 import { type HistoryFilters, searchNormalize, TODOS } from './filters';
-import { type HistoryRecord, type HistoryStatus, historyStatus, normalizeRecord } from './record';
-import { isEmpty, textOf } from './values';
+import { type HistoryRecord, type HistoryStatus, historyStatus } from './record';
+import { buildSearchIndex, searchCandidates, type SearchIndex } from './searchIndex';
+import { textOf } from './values';
 
 interface Entry {
   record: HistoryRecord;
   status: HistoryStatus;
-  tipoComprobante: string;
-  /** ruc, nroComprobante and nombre normalised, joined by "\n" (a query never holds one). */
-  search: string;
+  tipo: string;
+  /** Index of the trimmed tipoComprobante in `types`: equal texts compare as small integers. */
+  type: number;
   /** YYYYMMDD of the day the card shows, NaN without one. */
   day: number;
 }
@@ -16,25 +17,31 @@ interface Entry {
 /** Per-record keys computed once per record list, so each filter change is one cheap pass. */
 export interface PreparedRecords {
   readonly entries: readonly Entry[];
+  readonly types: ReadonlyMap<string, number>;
+  /** Over each record's normalised ruc, nroComprobante and nombre, joined by "\n". */
+  readonly search: SearchIndex;
 }
+
+// The literals the filter chips hold, so that the comparison in the loop is by identity.
+const canonicalTipo = (tipo: string) => (tipo === 'compra' ? 'compra' : tipo === 'venta' ? 'venta' : tipo);
 
 export function prepareRecords(records: readonly HistoryRecord[]): PreparedRecords {
-  return {
-    entries: records.map((record) => {
-      const day = calendarDay(record.fecha);
-      return {
-        record,
-        status: historyStatus(record),
-        tipoComprobante: textOf(record.tipoComprobante).trim(),
-        search: [record.ruc, record.nroComprobante, record.nombre].map(searchNormalize).join('\n'),
-        day: day ? dayKey(day) : NaN,
-      };
-    }),
-  };
-}
-
-function isPrepared(source: PreparedRecords | readonly HistoryRecord[]): source is PreparedRecords {
-  return !Array.isArray(source);
+  const types = new Map<string, number>();
+  const keys: string[] = [];
+  const entries = records.map((record) => {
+    const text = textOf(record.tipoComprobante).trim();
+    if (!types.has(text)) types.set(text, types.size);
+    keys.push([record.ruc, record.nroComprobante, record.nombre].map(searchNormalize).join('\n'));
+    const day = calendarDay(record.fecha);
+    return {
+      record,
+      status: historyStatus(record),
+      tipo: canonicalTipo(record.tipo),
+      type: types.get(text)!,
+      day: day ? dayKey(day) : NaN,
+    };
+  });
+  return { entries, types, search: buildSearchIndex(keys) };
 }
 
 function boundKey(text: string): number | undefined {
@@ -46,49 +53,38 @@ function boundKey(text: string): number | undefined {
 /**
  * Records passing every filter, in the given (sorted) order. Date bounds compare the calendar
  * day each card shows, so an evening invoice is not pushed into the next day's filter by the
- * device's offset from UTC.
+ * device's offset from UTC. Give it prepareRecords' result when filtering the same list again.
  */
 export function visibleList(
   source: PreparedRecords | readonly HistoryRecord[],
   filters: HistoryFilters,
 ): HistoryRecord[] {
-  const { entries } = isPrepared(source) ? source : prepareRecords(source);
+  const prepared = Array.isArray(source) ? prepareRecords(source) : (source as PreparedRecords);
+  const { entries, types, search } = prepared;
+  // Everything the loop compares is read once into locals: the pass stays a tight loop.
   const q = searchNormalize(filters.appliedSearch);
-  const from = boundKey(filters.desde);
-  const to = boundKey(filters.hasta);
-  const dated = from !== undefined || to !== undefined;
+  const estado = filters.estado !== TODOS ? filters.estado : undefined;
+  const naturaleza = filters.naturaleza !== TODOS ? filters.naturaleza : undefined;
+  const type = filters.tipoComprobante !== TODOS ? (types.get(filters.tipoComprobante) ?? -1) : undefined;
+  const from = boundKey(filters.desde) ?? -Infinity;
+  const to = boundKey(filters.hasta) ?? Infinity;
+  const dated = from !== -Infinity || to !== Infinity;
   const out: HistoryRecord[] = [];
-  for (const entry of entries) {
-    if (filters.estado !== TODOS && filters.estado !== entry.status) continue;
-    if (filters.naturaleza !== TODOS && filters.naturaleza !== entry.record.tipo) continue;
-    if (filters.tipoComprobante !== TODOS && filters.tipoComprobante !== entry.tipoComprobante) continue;
-    if (dated) {
-      // NaN fails both comparisons: undated records are hidden while a bound is set.
-      if (!(entry.day >= (from ?? -Infinity) && entry.day <= (to ?? Infinity))) continue;
-    }
-    if (q !== '' && !entry.search.includes(q)) continue;
-    out.push(entry.record);
+  const passes = (entry: Entry) =>
+    (estado === undefined || estado === entry.status) &&
+    (naturaleza === undefined || naturaleza === entry.tipo) &&
+    (type === undefined || type === entry.type) &&
+    // NaN fails both comparisons: undated records are hidden while a bound is set.
+    (!dated || (entry.day >= from && entry.day <= to));
+  if (q === '') {
+    for (let i = 0; i < entries.length; i++) if (passes(entries[i])) out.push(entries[i].record);
+    return out;
+  }
+  // q holds no white space, so it never matches across the "\n" between two fields.
+  const { candidates, exact } = searchCandidates(search, q);
+  for (let c = 0; c < candidates.length; c++) {
+    const i = candidates[c];
+    if (passes(entries[i]) && (exact || search.keys[i].includes(q))) out.push(entries[i].record);
   }
   return out;
-}
-
-/** Newest first by the `fecha` instant; empty counts as the epoch, unreadable ones go last. */
-export function sortNewestFirst(records: readonly HistoryRecord[]): HistoryRecord[] {
-  return records
-    .map((record, index) => ({ record, index, key: sortKey(record.fecha) }))
-    .sort((a, b) => (a.key === b.key ? a.index - b.index : b.key > a.key ? 1 : -1))
-    .map((entry) => entry.record);
-}
-
-function sortKey(fecha: unknown): number {
-  if (isEmpty(fecha)) return 0;
-  const date = readDate(fecha);
-  return date ? date.getTime() : -Infinity;
-}
-
-/** The history list from the backend's answer: only an array counts; non-objects are skipped. */
-export function recordsFromAnswer(answer: unknown): HistoryRecord[] {
-  if (!Array.isArray(answer)) return [];
-  const items = answer.filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
-  return sortNewestFirst(items.map(normalizeRecord));
 }

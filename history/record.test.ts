@@ -62,6 +62,7 @@ describe('normalizeRecord', () => {
     [{ id: 'a1', image_dir: 'https://srv.example/x.jpg' }, 'a1'],
     [{ imagen_id: null, id: 0 }, 0],
     [{ imagen_id: { n: 1 } }, '{"n":1}'],
+    [{ image_dir: 0 }, ''],
   ])('id of %j is %j', (item, id) => {
     expect(normalizeRecord(item).id).toBe(id);
   });

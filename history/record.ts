@@ -46,7 +46,8 @@ function recordId(item: Record<string, unknown>): string | number {
   const id = firstPresent(item, ['imagen_id', 'id']);
   if (typeof id === 'string' || typeof id === 'number') return id;
   if (id !== undefined) return textOf(id);
-  return textOf(presentField(item, 'image_dir')).slice(-12);
+  const dir = presentField(item, 'image_dir');
+  return isEmpty(dir) ? '' : textOf(dir).slice(-12);
 }
 
 /** Never throws; anything that is not a JSON object normalises as an empty item. */
