@@ -6,6 +6,7 @@ import { showAlert } from '../../services/alert';
 import { CREDENTIALS_KEY, SESSION_KEY } from '../../services/session';
 import { resetStores, secure } from '../../test/memoryStores';
 import { renderScreen } from '../../test/render';
+import { waitForReal } from '../../test/waitReal';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
@@ -69,7 +70,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Iniciando sesión…')).toBeTruthy();
     expect(screen.getByLabelText('Campo Email').props.editable).toBe(false);
 
-    await waitFor(() => expect(screen.getByText('¡Bienvenido!')).toBeTruthy(), { timeout: 5000 });
+    await waitForReal(() => screen.getByText('¡Bienvenido!'));
     expect(fetchSpy).toHaveBeenCalledTimes(1);
     expect(String(fetchSpy.mock.calls[0][0])).toContain(`email=${encodeURIComponent(DEMO_EMAIL)}&pass=`);
     // Busy ends with the request, while the overlay still covers the screen.
@@ -87,13 +88,13 @@ describe('LoginScreen', () => {
   it('with "Recuérdame" off forgets an earlier remembered record', async () => {
     secure.data.set(CREDENTIALS_KEY, JSON.stringify({ email: DEMO_EMAIL, carpeta: DEMO_PASSWORD }));
     await showLogin();
-    await waitFor(() => expect(screen.getByLabelText('Campo Email').props.value).toBe(DEMO_EMAIL));
+    await waitForReal(() => expect(screen.getByLabelText('Campo Email').props.value).toBe(DEMO_EMAIL));
     expect(screen.getByLabelText('Campo Contraseña').props.value).toBe(DEMO_PASSWORD);
-    expect(screen.getByLabelText('Recuérdame').props.value).toBe(true);
+    expect(screen.getByLabelText('Recuérdame').props.accessibilityState.checked).toBe(true);
 
     fireEvent(screen.getByLabelText('Recuérdame'), 'valueChange', false);
     press();
-    await waitFor(() => expect(screen.getByText('¡Bienvenido!')).toBeTruthy(), { timeout: 5000 });
+    await waitForReal(() => screen.getByText('¡Bienvenido!'));
     expect(secure.data.has(CREDENTIALS_KEY)).toBe(false);
   });
 
@@ -103,7 +104,7 @@ describe('LoginScreen', () => {
     await showLogin();
     fill(DEMO_EMAIL, sentinel);
     press();
-    await waitFor(() => expect(screen.getByText('Email o contraseña incorrectos.')).toBeTruthy(), { timeout: 5000 });
+    await waitForReal(() => screen.getByText('Email o contraseña incorrectos.'));
     expect(secure.data.get(SESSION_KEY)).toBe('{"email":"antes@x.py"}');
     expect(secure.data.has(CREDENTIALS_KEY)).toBe(false);
     act(() => jest.advanceTimersByTime(2000));
@@ -117,11 +118,11 @@ describe('LoginScreen', () => {
   it('shows the storage error when the session cannot be saved, and leaves the credentials', async () => {
     secure.data.set(CREDENTIALS_KEY, JSON.stringify({ email: 'otro@x.py', carpeta: 'c' }));
     await showLogin();
-    await waitFor(() => expect(screen.getByLabelText('Campo Email').props.value).toBe('otro@x.py'));
+    await waitForReal(() => expect(screen.getByLabelText('Campo Email').props.value).toBe('otro@x.py'));
     fill(DEMO_EMAIL, DEMO_PASSWORD);
     secure.fail.set = new Error('Almacenamiento lleno');
     press();
-    await waitFor(() => expect(screen.getByText('Almacenamiento lleno')).toBeTruthy(), { timeout: 5000 });
+    await waitForReal(() => screen.getByText('Almacenamiento lleno'));
     expect(JSON.parse(secure.data.get(CREDENTIALS_KEY) as string).email).toBe('otro@x.py');
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Home')).toBeNull();

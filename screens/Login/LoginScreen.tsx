@@ -108,6 +108,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 onValueChange={form.setRemember}
                 disabled={form.busy}
                 accessibilityLabel="Recuérdame"
+                accessibilityState={{ checked: form.remember, disabled: form.busy }}
                 trackColor={{ true: BRAND_BLUE, false: '#B0B7C3' }}
                 thumbColor="#FFFFFF"
               />
