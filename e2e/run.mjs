@@ -22,7 +22,8 @@ const buildEnv = {
 };
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: the addresses are inlined at build time, and a cached transform would keep old ones.
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',
     env: buildEnv,
   });

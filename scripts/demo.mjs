@@ -2,7 +2,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1' };
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// --clear: the addresses are inlined at build time, and a cached transform would keep old ones.
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   stdio: 'inherit',
   env,
 });
