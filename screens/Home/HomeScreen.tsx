@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OperationType, ScreenProps } from '../../app/navigation/types';
 import { usePalette } from '../../app/theme';
 import { clearSession } from '../../services/session';
+import { HeaderTitle } from './components/HeaderTitle';
 import { MenuCard } from './components/MenuCard';
 import { OperationToggle } from './components/OperationToggle';
 import { SidePanel } from './components/SidePanel';
@@ -130,14 +131,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             >
               <MaterialCommunityIcons name="menu" size={26} color={palette.text} />
             </Pressable>
-            <Text
-              style={[styles.title, { color: palette.text, fontSize: metrics.headerFont }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              accessibilityRole="header"
-            >
-              Envío de Comprobantes
-            </Text>
+            <HeaderTitle title="Envío de Comprobantes" color={palette.text} fontSize={metrics.headerFont} />
             <View style={styles.headerSpacer} />
           </View>
 
@@ -181,9 +175,12 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center' },
   menuButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  menuButtonLight: { backgroundColor: 'rgba(255,255,255,0.85)' },
+  menuButtonLight: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0,71,171,0.25)',
+  },
   menuButtonDark: { backgroundColor: 'rgba(255,255,255,0.10)' },
-  title: { flex: 1, textAlign: 'center', fontWeight: '700', marginHorizontal: 8 },
   headerSpacer: { width: 44, height: 44 },
   cardGap: { marginTop: 12 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

@@ -45,7 +45,7 @@ export function MenuCard({
         <MaterialCommunityIcons name={entry.glyph} size={metrics.icon} color={BRAND_BLUE} />
       </View>
       <View style={[styles.texts, { marginHorizontal: metrics.spacing }]}>
-        <Text style={[styles.title, { color: textColor }]} numberOfLines={1}>
+        <Text style={[styles.title, { color: textColor }]} numberOfLines={2}>
           {entry.title}
         </Text>
         <Text style={{ color: mutedColor, fontSize: metrics.subtitleFont }} numberOfLines={2}>

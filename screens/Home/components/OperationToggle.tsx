@@ -25,6 +25,8 @@ export function OperationToggle({ tipo, height, onChange }: Props) {
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            // The web reads the choice from aria-selected.
+            aria-selected={selected}
             style={({ pressed }) => [
               styles.button,
               index === 0 ? styles.first : styles.last,
