@@ -1,6 +1,6 @@
-import { extractCDC, extractCDCFromText } from '../cdc';
+import { collectCandidates, extractCDC, extractCDCFromText } from '../cdc';
 import { ADVERSARIAL, CDC, ocrPage } from './texts';
-import { fmt, keep, report, sideBySide, us } from './timing';
+import { fmt, report, sideBySide, us } from './timing';
 
 const PAGE_TARGET = 20;
 // Four times the text should cost about four times as much; 8 leaves room for noise,
@@ -10,14 +10,14 @@ const GROWTH_LIMIT = 8;
 const scan = (text: string) => () => /\d{44}/.exec(text);
 
 const extractors = { extractCDC, extractCDCFromText } as const;
+// The grouped-run pattern on its own, to show that the regular expression itself stays linear.
+const adversarialSubjects = { ...extractors, collectCandidates } as const;
 
 export function benchCdc(): void {
   const page = ocrPage();
-  if (
-    extractCDC(page) !== CDC ||
-    extractCDCFromText(page) !== `${'0'.repeat(0)}${extractCDCFromText(page)}`
-  ) {
-    throw new Error('La página de prueba no da el CDC esperado.');
+  // The photo procedure must find the code; the scanner's also reads the letters after "CDC".
+  if (extractCDC(page) !== CDC || extractCDCFromText(page)?.length !== 44) {
+    throw new Error('La página de prueba no da el resultado esperado.');
   }
   console.log(`\nCDC extraction (typical page ${fmt(page.length / 1024)} KB)`);
   for (const [name, fn] of Object.entries(extractors)) {
@@ -30,7 +30,7 @@ export function benchCdc(): void {
   for (const [shape, make] of Object.entries(ADVERSARIAL)) {
     const small = make(25_000);
     const large = make(100_000);
-    for (const [name, fn] of Object.entries(extractors)) {
+    for (const [name, fn] of Object.entries(adversarialSubjects)) {
       const r25 = sideBySide(() => fn(small), scan(small), { rounds: 5, minMs: 15 });
       const r100 = sideBySide(() => fn(large), scan(large), { rounds: 5, minMs: 15 });
       const growth = r100.subject / r25.subject;
@@ -39,7 +39,6 @@ export function benchCdc(): void {
           `25 KB -> 100 KB costs ${fmt(growth)}x (linear 4x, limit ${GROWTH_LIMIT}x)`,
         growth <= GROWTH_LIMIT,
       );
-      keep(r25);
     }
   }
 }

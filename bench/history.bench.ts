@@ -79,16 +79,14 @@ export function benchHistory(): void {
   }
   const sizes = [2_500, 5_000, 10_000];
   const raws = sizes.map(items);
-  const stages: [string, (raw: Record<string, unknown>[]) => unknown, string][] = [
-    ['normalise + sort', (raw) => sortNewestFirst(raw.map(normalizeRecord)), 'n log n about 4.7x'],
-    [
-      'prepare (filter keys and search index)',
-      (raw) => prepareRecords(raw.map(normalizeRecord)),
-      'linear 4x',
-    ],
+  const normalised = raws.map((raw) => sortNewestFirst(raw.map(normalizeRecord)));
+  const stages: [string, (size: number) => unknown, string][] = [
+    ['normalise + sort', (n) => sortNewestFirst(raws[n].map(normalizeRecord)), 'n log n about 4.7x'],
+    ['prepare filter keys', (n) => prepareRecords(normalised[n]), 'linear 4x'],
+    ['prepare + search index (first search)', (n) => prepareRecords(normalised[n]).search(), 'linear 4x'],
   ];
   for (const [name, stage, expected] of stages) {
-    const times = raws.map((raw) => timeOf(() => stage(raw), { rounds: 5, minMs: 60 }));
+    const times = sizes.map((_, n) => timeOf(() => stage(n), { rounds: 5, minMs: 60 }));
     const growth = times[2] / times[0];
     report(
       `${name}: ${sizes.map((size, i) => `${size}: ${fmt(times[i] / 1e6, 2)} ms`).join(', ')}; ` +

@@ -18,8 +18,8 @@ interface Entry {
 export interface PreparedRecords {
   readonly entries: readonly Entry[];
   readonly types: ReadonlyMap<string, number>;
-  /** Over each record's normalised ruc, nroComprobante and nombre, joined by "\n". */
-  readonly search: SearchIndex;
+  /** Over each record's normalised ruc, nroComprobante and nombre, joined by "\n"; built on first use. */
+  readonly search: () => SearchIndex;
 }
 
 // The literals the filter chips hold, so that the comparison in the loop is by identity.
@@ -41,7 +41,9 @@ export function prepareRecords(records: readonly HistoryRecord[]): PreparedRecor
       day: day ? dayKey(day) : NaN,
     };
   });
-  return { entries, types, search: buildSearchIndex(keys) };
+  let index: SearchIndex | undefined;
+  // Built on the first search only: a list that is never searched does not pay for it.
+  return { entries, types, search: () => (index ??= buildSearchIndex(keys)) };
 }
 
 function boundKey(text: string): number | undefined {
@@ -81,10 +83,11 @@ export function visibleList(
     return out;
   }
   // q holds no white space, so it never matches across the "\n" between two fields.
-  const { candidates, exact } = searchCandidates(search, q);
+  const index = search();
+  const { candidates, exact } = searchCandidates(index, q);
   for (let c = 0; c < candidates.length; c++) {
     const i = candidates[c];
-    if (passes(entries[i]) && (exact || search.keys[i].includes(q))) out.push(entries[i].record);
+    if (passes(entries[i]) && (exact || index.keys[i].includes(q))) out.push(entries[i].record);
   }
   return out;
 }
