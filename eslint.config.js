@@ -18,7 +18,7 @@ const domainRestriction = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'public/*', 'coverage/*', 'server/data/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'public/*', 'coverage/*', 'server/data/*'],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
