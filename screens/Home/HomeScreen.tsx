@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import {
-  ImageBackground,
   type LayoutChangeEvent,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OperationType, ScreenProps } from '../../app/navigation/types';
+import { ScreenBackground } from '../../app/ScreenBackground';
 import { usePalette } from '../../app/theme';
 import { clearSession } from '../../services/session';
 import { HeaderTitle } from './components/HeaderTitle';
@@ -25,10 +25,6 @@ import { panelWidth, responsiveMetrics } from './responsiveMetrics';
 import { useHomeSession } from './useHomeSession';
 import { useSidePanel } from './useSidePanel';
 
-const BACKGROUNDS = {
-  dark: require('../../assets/images/fondo_dark.png'),
-  light: require('../../assets/images/fondo_light.png'),
-};
 const MENU_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
@@ -99,7 +95,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   }
 
   return (
-    <ImageBackground source={BACKGROUNDS[isDark ? 'dark' : 'light']} style={styles.root} resizeMode="cover">
+    <ScreenBackground>
       {statusBar}
       <ScrollView
         style={styles.root}
@@ -166,7 +162,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           onLogout={handleLogout}
         />
       )}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -4,7 +4,6 @@ import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
-  ImageBackground,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -18,13 +17,10 @@ import {
 
 import { AnimatedModal } from '../../app/AnimatedModal';
 import type { ScreenProps } from '../../app/navigation/types';
+import { ScreenBackground } from '../../app/ScreenBackground';
 import { BRAND_BLUE, usePalette } from '../../app/theme';
 import { useLogin } from './useLogin';
 
-const BACKGROUNDS = {
-  dark: require('../../assets/images/fondo_dark.png'),
-  light: require('../../assets/images/fondo_light.png'),
-};
 const LOGOS = {
   dark: require('../../assets/images/logo_white.png'),
   light: require('../../assets/images/logo_black.png'),
@@ -42,7 +38,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const field = [styles.input, { backgroundColor: palette.inputBackground, color: palette.text }];
 
   return (
-    <ImageBackground source={BACKGROUNDS[scheme]} style={styles.root} resizeMode="cover">
+    <ScreenBackground>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -135,7 +131,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         </ScrollView>
       </KeyboardAvoidingView>
       <AnimatedModal {...form.overlay} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
