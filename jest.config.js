@@ -15,6 +15,13 @@ module.exports = {
       globalTeardown: '<rootDir>/test/standInGlobalTeardown.ts',
     },
     {
+      // The domain again on a device in Paraguay: date rules must hold away from UTC too.
+      displayName: 'domain-asuncion',
+      testEnvironment: '<rootDir>/test/jest-env-asuncion.js',
+      testMatch: ['<rootDir>/{cdc,invoice,history}/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],

@@ -4,6 +4,8 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 
 module.exports = class AppTestEnv extends ReactNativeEnv {
   constructor(config, context) {
+    // A worker may have run a file of the Asunción project before this one.
+    process.env.TZ = 'UTC';
     super(config, context);
     this.global.__nodeHttp = {
       fetch: globalThis.fetch,
