@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -16,7 +16,8 @@ const metrics = {
 
 /**
  * Renders `screen` as the route `name` inside a real stack; every other route shows its
- * name, so a test sees where the screen navigated to.
+ * name, so a test sees where the screen navigated to. `navigation` is the container's ref,
+ * and `top()` the route now shown with its params.
  */
 export function renderScreen<R extends RouteName>(
   name: R,
@@ -36,9 +37,10 @@ export function renderScreen<R extends RouteName>(
     'ResultScreen',
     'CameraFacturaScreen',
   ] as RouteName[];
-  return render(
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
           {routes.map((route) => (
             <Stack.Screen
@@ -52,4 +54,10 @@ export function renderScreen<R extends RouteName>(
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+  const top = () => {
+    const state = navigation.getRootState()!;
+    const route = state.routes[state.index];
+    return { name: route.name, params: route.params };
+  };
+  return Object.assign(result, { navigation, top });
 }

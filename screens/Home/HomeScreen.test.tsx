@@ -1,7 +1,7 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
-import type { RootStackParamList, ScreenProps } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../app/navigation/types';
 import { SESSION_KEY } from '../../services/session';
 import { resetStores, secure } from '../../test/memoryStores';
 import { renderScreen } from '../../test/render';
@@ -10,23 +10,12 @@ import { HomeScreen } from './HomeScreen';
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
 
-// Keeps Home's navigation at hand, so the test can read the stack with its params.
-const probe = {} as { nav: ScreenProps<'Home'>['navigation'] };
-function ProbeHome(props: ScreenProps<'Home'>) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <HomeScreen {...props} />;
-}
-const top = () => {
-  const state = probe.nav.getState();
-  return { name: state.routes[state.index].name, params: state.routes[state.index].params };
-};
+let view: ReturnType<typeof renderScreen>;
+const top = () => view.top();
 
 async function showHome(session: object, params?: RootStackParamList['Home']) {
   secure.data.set(SESSION_KEY, JSON.stringify(session));
-  renderScreen('Home', ProbeHome, params);
+  view = renderScreen('Home', HomeScreen, params);
   await screen.findByText('Envío de Comprobantes');
 }
 
@@ -77,7 +66,7 @@ describe('HomeScreen client id', () => {
     ]) {
       fireEvent.press(card(title));
       expect(top()).toEqual({ name: route, params: { tipo: 'compra' } });
-      act(() => probe.nav.goBack());
+      act(() => view.navigation.goBack());
     }
   });
 
@@ -88,7 +77,7 @@ describe('HomeScreen client id', () => {
     fireEvent.press(card('Lector de QR'));
     expect(await screen.findByText('QrReader')).toBeTruthy();
     expect(top()).toEqual({ name: 'QrReader', params: { tipo: 'venta' } });
-    act(() => probe.nav.goBack());
+    act(() => view.navigation.goBack());
     expect(screen.getByRole('button', { name: 'Venta' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Compra' })).not.toBeSelected();
   });
@@ -96,9 +85,9 @@ describe('HomeScreen client id', () => {
   it('drops a session read that a newer run (new route params) has replaced', async () => {
     const reads: ((text: string) => void)[] = [];
     jest.spyOn(secure, 'getItem').mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
-    renderScreen('Home', ProbeHome);
+    view = renderScreen('Home', HomeScreen);
     await waitFor(() => expect(reads).toHaveLength(1));
-    act(() => probe.nav.setParams({ clienteId: 'R9' }));
+    act(() => view.navigation.dispatch(CommonActions.setParams({ clienteId: 'R9' })));
     await waitFor(() => expect(reads).toHaveLength(2));
 
     await act(async () => reads[1](JSON.stringify({ razon_social_cliente: 'Nueva SA' })));
@@ -112,10 +101,10 @@ describe('HomeScreen client id', () => {
   });
 
   it('without a session waits on "Cargando sesión..." and offers the way back to Login', async () => {
-    renderScreen('Home', ProbeHome);
+    view = renderScreen('Home', HomeScreen);
     expect(await screen.findByText('Cargando sesión...')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio de sesión' }));
     expect(await screen.findByText('Login')).toBeTruthy();
-    expect(probe.nav.getState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
   });
 });

@@ -1,7 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
-import type { ScreenProps } from '../../app/navigation/types';
 import { CREDENTIALS_KEY, SESSION_KEY } from '../../services/session';
 import { resetStores, secure } from '../../test/memoryStores';
 import { renderScreen } from '../../test/render';
@@ -10,18 +8,11 @@ import { HomeScreen } from './HomeScreen';
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
 
-const probe = {} as { nav: ScreenProps<'Home'>['navigation'] };
-function ProbeHome(props: ScreenProps<'Home'>) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <HomeScreen {...props} />;
-}
+let view: ReturnType<typeof renderScreen>;
 
 async function openPanel(session: object) {
   secure.data.set(SESSION_KEY, JSON.stringify(session));
-  renderScreen('Home', ProbeHome);
+  view = renderScreen('Home', HomeScreen);
   fireEvent.press(await screen.findByRole('button', { name: 'Abrir menú' }));
 }
 
@@ -80,7 +71,7 @@ describe('Home side panel', () => {
     expect(await screen.findByText('Login')).toBeTruthy();
     expect(secure.data.has(SESSION_KEY)).toBe(false);
     expect(secure.data.get(CREDENTIALS_KEY)).toBe(credentials);
-    expect(probe.nav.getState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
   });
 
   it('a failing sign-out logs and leaves the screen and the open panel as they were', async () => {
@@ -90,6 +81,6 @@ describe('Home side panel', () => {
     await waitFor(() => expect(errors).toContain('Error limpiando la sesión: Almacenamiento bloqueado'));
     expect(panelShown()).toBe(true);
     expect(secure.data.has(SESSION_KEY)).toBe(true);
-    expect(probe.nav.getState().routes.map((r) => r.name)).toEqual(['Home']);
+    expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Home']);
   });
 });
