@@ -33,7 +33,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 // The stand-in's request log goes to a file, to keep the test report readable.
 mkdirSync('e2e/artifacts', { recursive: true });
 const serverLog = openSync('e2e/artifacts/standin.log', 'w');
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// Started with node itself (not through npx), so that stopping it reaches the server process.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', serverLog, serverLog],
   env: {
     ...process.env,
@@ -46,8 +47,14 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   },
 });
 
+let serverExit = null;
+server.on('exit', (code, signal) => (serverExit = code ?? signal));
+
 async function waitForServer() {
   for (let i = 0; i < 150; i++) {
+    if (serverExit !== null) {
+      throw new Error(`El servidor de prueba terminó al iniciar (código ${serverExit}); ver e2e/artifacts/standin.log`);
+    }
     try {
       const response = await fetch(webUrl);
       if (response.ok) return;

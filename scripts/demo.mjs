@@ -9,7 +9,8 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env });
+// node itself rather than npx, so that Ctrl+C reaches the server and it shuts down cleanly.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
