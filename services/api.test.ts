@@ -1,4 +1,5 @@
 import { type Reply, startLoopback } from '../test/loopback';
+import { CONNECTION_FAILED } from './httpClient';
 
 type Api = typeof import('./api');
 
@@ -72,17 +73,15 @@ describe('apiFetch', () => {
     expect(line).toBe(`Llamando a API: ${loopback.url}/zelquor/clientesWinDev/login?email=a%40b.py&pass=**** con método POST`);
   });
 
-  it('passes transport failures through unchanged', async () => {
+  it('passes transport failures through with the HTTP client\'s message', async () => {
     const closed = await startLoopback(() => next);
     await closed.close();
-    let failure: unknown;
-    await fetch(`${closed.url}/`).catch((e) => (failure = e));
     process.env.EXPO_PUBLIC_BASE_URL = closed.url;
     let isolated!: Api;
     jest.isolateModules(() => {
       isolated = require('./api');
     });
-    await expect(isolated.apiFetch('x')).rejects.toThrow((failure as Error).message);
+    await expect(isolated.apiFetch('x')).rejects.toThrow(CONNECTION_FAILED);
   });
 });
 

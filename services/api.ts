@@ -1,4 +1,5 @@
 import { BASE_URL } from './config';
+import { httpFetch } from './httpClient';
 import { logInfo } from './log';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -21,7 +22,8 @@ function errorMessage(value: unknown, statusText: string): string {
 
 /**
  * Sends one request to `BASE_URL/path` and gives the parsed JSON answer (or its text).
- * A non-2xx answer fails with the backend's message; transport errors pass through unchanged.
+ * A non-2xx answer fails with the backend's message; transport errors pass through unchanged
+ * (with the HTTP client's own message).
  * `token` is the session's bearer token, sent to every backend call after sign-in.
  */
 export async function apiFetch(
@@ -37,7 +39,7 @@ export async function apiFetch(
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  const response = await fetch(url, {
+  const response = await httpFetch(url, {
     method,
     headers,
     body: body !== undefined ? JSON.stringify(body) : undefined,
