@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { BACKGROUNDS } from './pictures';
 import { usePalette } from './theme';
-
-const PICTURES = {
-  dark: require('../assets/images/fondo_dark.png'),
-  light: require('../assets/images/fondo_light.png'),
-};
 
 /** The background picture of the colour scheme, covering the whole screen behind `children`. */
 export function ScreenBackground({ children }: { children: ReactNode }) {
@@ -15,7 +11,7 @@ export function ScreenBackground({ children }: { children: ReactNode }) {
     <View style={[styles.root, { backgroundColor: palette.background }]}>
       {/* An explicit full-size picture: the web's ImageBackground drew it at its natural size. */}
       <Image
-        source={PICTURES[isDark ? 'dark' : 'light']}
+        source={BACKGROUNDS[isDark ? 'dark' : 'light']}
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

@@ -17,14 +17,10 @@ import {
 
 import { AnimatedModal } from '../../app/AnimatedModal';
 import type { ScreenProps } from '../../app/navigation/types';
+import { LOGOS } from '../../app/pictures';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { BRAND_BLUE, usePalette } from '../../app/theme';
 import { useLogin } from './useLogin';
-
-const LOGOS = {
-  dark: require('../../assets/images/logo_white.png'),
-  light: require('../../assets/images/logo_black.png'),
-};
 
 const EYE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 

@@ -1,14 +1,10 @@
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { LOGOS } from '../../../app/pictures';
 import type { Session } from '../../../services/session';
 import { panelSections } from '../panelSections';
 import { SignOutCard } from './SignOutCard';
-
-const LOGOS = {
-  dark: require('../../../assets/images/logo_white.png'),
-  light: require('../../../assets/images/logo_black.png'),
-};
 
 // The panel's own colour sets, by scheme.
 const COLOURS = {

@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-const APP_ICON = require('../../../assets/images/icon.png');
+import { APP_ICON } from '../../../app/pictures';
+
 const RED = '#D32F2F';
 const HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
