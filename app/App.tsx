@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsError } from '../services/config';
+import { AlertHost } from './AlertHost';
 import { AppNavigator } from './AppNavigator';
 
 // A build whose addresses would send passwords in the clear does not start.
@@ -19,6 +20,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AppNavigator />
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

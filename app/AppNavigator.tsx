@@ -2,10 +2,18 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 
+import { CameraScreen } from '../screens/Camera/CameraScreen';
+import { CameraFacturaScreen } from '../screens/CameraFacturaScreen/CameraFacturaScreen';
+import { CDCScreen } from '../screens/Cdc/CDCScreen';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
+import { OcrScreen } from '../screens/OcrScreen/OcrScreen';
+import { QrReaderScreen } from '../screens/QrReader/QrReaderScreen';
+import { ResultScreen } from '../screens/ResultScreen/ResultScreen';
+import { ScannerScreen } from '../screens/Scanner/ScannerScreen';
+import { VerificarFacturaScreen } from '../screens/VerificarFactura/VerificarFacturaScreen';
+import { VisualizarFacturasScreen } from '../screens/VisualizarFacturas/VisualizarFacturasScreen';
 import { lockOrientation } from '../services/orientation';
-import { PlaceholderScreen } from './navigation/PlaceholderScreen';
 import type { RootStackParamList } from './navigation/types';
 import { createOrientationPolicy } from './orientation';
 
@@ -25,15 +33,15 @@ export function AppNavigator() {
       <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Scanner" component={PlaceholderScreen} options={{ orientation: 'all' }} />
-        <Stack.Screen name="QrReader" component={PlaceholderScreen} />
-        <Stack.Screen name="Camera" component={PlaceholderScreen} />
-        <Stack.Screen name="Cdc" component={PlaceholderScreen} />
-        <Stack.Screen name="VerificarFactura" component={PlaceholderScreen} />
-        <Stack.Screen name="VisualizarFacturas" component={PlaceholderScreen} />
-        <Stack.Screen name="OcrScreen" component={PlaceholderScreen} />
-        <Stack.Screen name="ResultScreen" component={PlaceholderScreen} />
-        <Stack.Screen name="CameraFacturaScreen" component={PlaceholderScreen} />
+        <Stack.Screen name="Scanner" component={ScannerScreen} options={{ orientation: 'all' }} />
+        <Stack.Screen name="QrReader" component={QrReaderScreen} />
+        <Stack.Screen name="Camera" component={CameraScreen} />
+        <Stack.Screen name="Cdc" component={CDCScreen} />
+        <Stack.Screen name="VerificarFactura" component={VerificarFacturaScreen} />
+        <Stack.Screen name="VisualizarFacturas" component={VisualizarFacturasScreen} />
+        <Stack.Screen name="OcrScreen" component={OcrScreen} />
+        <Stack.Screen name="ResultScreen" component={ResultScreen} />
+        <Stack.Screen name="CameraFacturaScreen" component={CameraFacturaScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

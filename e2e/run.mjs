@@ -1,29 +1,64 @@
-// Builds the web app against loopback test ports, starts the stand-in serving it, runs the
-// browser tests with node's test runner, and stops everything again.
+// Builds the web app against free loopback ports, starts the stand-in serving it, runs the
+// browser tests with node's test runner, and stops everything again. Every run has its own
+// ports, build folder, bundler cache and data folder, so two runs never meet, and the tests
+// only ever talk to the server this run started.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(String(port)));
+    });
+  });
+}
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(Number(port), '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 const ports = {
-  backend: process.env.E2E_BACKEND_PORT ?? '18787',
-  lookup: process.env.E2E_LOOKUP_PORT ?? '18788',
-  web: process.env.E2E_WEB_PORT ?? '18080',
+  backend: process.env.E2E_BACKEND_PORT ?? (await freePort()),
+  lookup: process.env.E2E_LOOKUP_PORT ?? (await freePort()),
+  web: process.env.E2E_WEB_PORT ?? (await freePort()),
 };
+// A port set by hand that another process holds would have the tests talk to a stranger.
+for (const [name, port] of Object.entries(ports)) {
+  if (!(await isFree(port))) {
+    console.error(`El puerto ${port} (${name}) ya está en uso; las pruebas no se ejecutan contra otro proceso.`);
+    process.exit(1);
+  }
+}
 const webUrl = `http://127.0.0.1:${ports.web}`;
-const outDir = 'dist-e2e';
-const dataDir = mkdtempSync(join(tmpdir(), 'zelquor-e2e-'));
+const backendUrl = `http://127.0.0.1:${ports.backend}/zelquor`;
+const lookupUrl = `http://127.0.0.1:${ports.lookup}`;
+const workDir = mkdtempSync(join(tmpdir(), 'zelquor-e2e-'));
+const outDir = process.env.E2E_OUT_DIR ?? join(workDir, 'dist');
+const dataDir = join(workDir, 'data');
 
 const buildEnv = {
   ...process.env,
   EXPO_OFFLINE: '1',
-  EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${ports.backend}/zelquor`,
-  EXPO_PUBLIC_LOOKUP_BASE_URL: `http://127.0.0.1:${ports.lookup}`,
+  EXPO_PUBLIC_BASE_URL: backendUrl,
+  EXPO_PUBLIC_LOOKUP_BASE_URL: lookupUrl,
+  // A private bundler cache: the addresses are inlined at build time, and a cached transform
+  // (or another run clearing the shared cache) would otherwise leak into this build.
+  TMPDIR: join(workDir, 'tmp'),
 };
+mkdirSync(buildEnv.TMPDIR, { recursive: true });
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  // --clear: the addresses are inlined at build time, and a cached transform would keep old ones.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: 'inherit',
     env: buildEnv,
   });
@@ -32,19 +67,21 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 
 // The stand-in's request log goes to a file, to keep the test report readable.
 mkdirSync('e2e/artifacts', { recursive: true });
-const serverLog = openSync('e2e/artifacts/standin.log', 'w');
+const serverLogPath = join('e2e/artifacts', `standin-${ports.web}.log`);
+const serverLog = openSync(serverLogPath, 'w');
+const serverEnv = {
+  ...process.env,
+  STANDIN_BACKEND_PORT: ports.backend,
+  STANDIN_LOOKUP_PORT: ports.lookup,
+  STANDIN_WEB_PORT: ports.web,
+  STANDIN_WEB_DIR: outDir,
+  STANDIN_DATA_DIR: dataDir,
+  STANDIN_ALLOWED_ORIGINS: webUrl,
+};
 // Started with node itself (not through npx), so that stopping it reaches the server process.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', serverLog, serverLog],
-  env: {
-    ...process.env,
-    STANDIN_BACKEND_PORT: ports.backend,
-    STANDIN_LOOKUP_PORT: ports.lookup,
-    STANDIN_WEB_PORT: ports.web,
-    STANDIN_WEB_DIR: outDir,
-    STANDIN_DATA_DIR: dataDir,
-    STANDIN_ALLOWED_ORIGINS: webUrl,
-  },
+  env: serverEnv,
 });
 
 let serverExit = null;
@@ -53,7 +90,7 @@ server.on('exit', (code, signal) => (serverExit = code ?? signal));
 async function waitForServer() {
   for (let i = 0; i < 150; i++) {
     if (serverExit !== null) {
-      throw new Error(`El servidor de prueba terminó al iniciar (código ${serverExit}); ver e2e/artifacts/standin.log`);
+      throw new Error(`El servidor de prueba terminó al iniciar (código ${serverExit}); ver ${serverLogPath}`);
     }
     try {
       const response = await fetch(webUrl);
@@ -63,22 +100,32 @@ async function waitForServer() {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`El servidor de prueba no respondió en ${webUrl} (ver e2e/artifacts/standin.log)`);
+  throw new Error(`El servidor de prueba no respondió en ${webUrl} (ver ${serverLogPath})`);
 }
 
 let status = 1;
 try {
   await waitForServer();
   const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2)];
-  if (process.argv.length <= 2) {
+  if (!process.argv.slice(2).some((arg) => arg.endsWith('.ts'))) {
     for (const file of readdirSync('e2e').sort()) if (file.endsWith('.test.ts')) args.push(join('e2e', file));
   }
-  const run = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, E2E_WEB_URL: webUrl } });
+  const run = spawnSync(process.execPath, args, {
+    stdio: 'inherit',
+    env: {
+      ...serverEnv,
+      E2E_WEB_URL: webUrl,
+      E2E_BACKEND_URL: backendUrl,
+      E2E_LOOKUP_URL: lookupUrl,
+      E2E_DATA_DIR: dataDir,
+    },
+  });
   status = run.status ?? 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {
   server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  await new Promise((resolve) => (serverExit !== null ? resolve() : server.once('exit', resolve)));
+  rmSync(workDir, { recursive: true, force: true });
 }
 process.exit(status);

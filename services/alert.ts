@@ -1,6 +1,11 @@
 import { Alert } from 'react-native';
 
-/** A one-button alert dialog. */
-export function showAlert(title: string, message: string): void {
-  Alert.alert(title, message, [{ text: 'OK' }]);
+import { type AlertButton, DEFAULT_BUTTON_TEXT } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+/** An alert dialog; with no buttons it has one that only closes it. */
+export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_BUTTON_TEXT }];
+  Alert.alert(title, message, list, { cancelable: false });
 }

@@ -1,4 +1,37 @@
-// react-native-web has no alert dialog of its own; the browser's is the faithful stand-in.
-export function showAlert(title: string, message: string): void {
-  window.alert(`${title}\n\n${message}`);
+// react-native-web has no alert dialog, and the browser's own cannot name its buttons, so the
+// web draws its dialogs itself: showAlert queues one, and AlertHost shows the first in line.
+import { type AlertButton, DEFAULT_BUTTON_TEXT } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+export type QueuedAlert = { id: number; title: string; message: string; buttons: AlertButton[] };
+
+let queue: QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function changed() {
+  listeners.forEach((listener) => listener());
+}
+
+export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_BUTTON_TEXT }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  changed();
+}
+
+export function currentAlert(): QueuedAlert | undefined {
+  return queue[0];
+}
+
+/** Closes the shown dialog, then runs the chosen button's action. */
+export function answerAlert(id: number, button: AlertButton): void {
+  queue = queue.filter((alert) => alert.id !== id);
+  changed();
+  button.onPress?.();
+}
+
+export function subscribeAlerts(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }

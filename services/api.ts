@@ -1,5 +1,5 @@
 import { BASE_URL } from './config';
-import { httpFetch } from './httpClient';
+import { httpFetch, readText } from './httpClient';
 import { logInfo } from './log';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -44,7 +44,7 @@ export async function apiFetch(
     headers,
     body: body !== undefined ? JSON.stringify(body) : undefined,
   });
-  const text = await response.text();
+  const text = await readText(response);
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -15,3 +15,16 @@ export async function httpFetch(url: string, init?: RequestInit): Promise<Respon
     throw new Error(CONNECTION_FAILED, { cause: error });
   }
 }
+
+/**
+ * The whole body as text. A connection that drops after the headers fails here, outside
+ * `httpFetch`, so it is given the same Spanish message. An abort still fails as AbortError.
+ */
+export async function readText(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'AbortError') throw error;
+    throw new Error(CONNECTION_FAILED, { cause: error });
+  }
+}

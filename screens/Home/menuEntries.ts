@@ -1,7 +1,6 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { CommunityGlyph } from '../../app/iconGlyphs';
 
-export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type GlyphName = CommunityGlyph;
 
 export type MenuEntry = {
   id: 'scanner' | 'qr' | 'captura' | 'cdc' | 'visualizar';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
+import { MaterialCommunityIcons } from '../../app/icons';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LOGOS } from '../../app/pictures';
 import { ScreenBackground } from '../../app/ScreenBackground';

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../../app/icons';
 import { BRAND_BLUE } from '../../../app/theme';
 import type { MenuEntry } from '../menuEntries';
 import type { ResponsiveMetrics } from '../responsiveMetrics';

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../../app/icons';
 import { APP_ICON } from '../../../app/pictures';
 
 const RED = '#D32F2F';
