@@ -1,6 +1,15 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+// The web camera gives a data: address holding the whole picture; a blob: address is what the
+// rest of the app (file names, uploads, previews) expects of a local file.
+function localAddress(uri: string): string {
+  const match = /^data:([^;,]+);base64,(.*)$/s.exec(uri);
+  if (Platform.OS !== 'web' || !match) return uri;
+  const bytes = Uint8Array.from(atob(match[2]), (c) => c.charCodeAt(0));
+  return URL.createObjectURL(new Blob([bytes], { type: match[1] }));
+}
 
 /** "unknown" until the platform has answered. */
 export type CameraPermission = 'unknown' | 'granted' | 'denied';
@@ -44,9 +53,9 @@ export const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(functi
     async takePicture({ quality, skipProcessing = false }) {
       const view = camera.current;
       if (!view) throw new Error('La cámara aún no está lista. Intentá de nuevo.');
-      const picture = await view.takePictureAsync({ quality, base64: false, skipProcessing });
+      const picture = await view.takePictureAsync({ quality, base64: false, skipProcessing, imageType: 'jpg' });
       if (!picture?.uri) return undefined;
-      return { uri: picture.uri, width: picture.width, height: picture.height };
+      return { uri: localAddress(picture.uri), width: picture.width, height: picture.height };
     },
   }));
   return (
