@@ -1,0 +1,184 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { type Reply, startLoopback } from '../test/loopback';
+import { resetStores, secure } from '../test/memoryStores';
+import { CONNECTION_FAILED } from './httpClient';
+import { SESSION_KEY } from './session';
+
+jest.mock('./storage/secureStore', () => require('../test/memoryStores').secureModule);
+jest.mock('./storage/plainStore', () => require('../test/memoryStores').plainModule);
+// The device's files: each address holds a few bytes naming it. What the adapter is asked to
+// add is kept, because a Blob lower-cases its type and drops an empty file name on the wire.
+const mockParts: { field: string; uri: string; name: string; type: string }[] = [];
+jest.mock('./filePart', () => ({
+  appendFilePart: async (form: FormData, field: string, uri: string, name: string, type: string) => {
+    mockParts.push({ field, uri, name, type });
+    form.append(field, new Blob([`bytes of ${uri}`], { type }), name);
+  },
+}));
+
+type Upload = typeof import('./upload');
+
+let loopback: Awaited<ReturnType<typeof startLoopback>>;
+let next: Reply;
+let upload: Upload;
+
+const SESSION = {
+  cliente_id: 57,
+  contador_id: 12,
+  ruc_contador: '80045678-5',
+  ruc_cliente: '80069563-1',
+  carpeta_id: 3057,
+  token: 'tok-abc',
+};
+
+const storeSession = (session: object) => secure.data.set(SESSION_KEY, JSON.stringify(session));
+
+beforeAll(async () => {
+  loopback = await startLoopback(() => next);
+  process.env.EXPO_PUBLIC_BASE_URL = `${loopback.url}/zelquor`;
+  jest.isolateModules(() => {
+    upload = require('./upload');
+  });
+});
+afterAll(() => loopback.close());
+beforeEach(() => {
+  resetStores();
+  storeSession(SESSION);
+  loopback.seen.length = 0;
+  mockParts.length = 0;
+  next = { status: 200, body: 'Imagen recibida' };
+});
+
+/** The one multipart part of a body: its headers and its content. */
+function onlyPart(body: string, contentType: string | undefined) {
+  const boundary = /boundary=(.+)$/.exec(contentType ?? '')?.[1];
+  const parts = body.split(`--${boundary}`).filter((p) => p !== '' && !p.startsWith('--'));
+  expect(parts).toHaveLength(1);
+  const [head, content] = parts[0].replace(/^\r\n/, '').split('\r\n\r\n');
+  return { head, content: content.replace(/\r\n$/, '') };
+}
+
+describe('uploadImageAsync', () => {
+  it('posts the query in order, session values as they are and tipo percent-encoded, with the token', async () => {
+    storeSession({ ...SESSION, ruc_cliente: '4444444-4', cliente_id: '0057' });
+    // (The HTTP client itself escapes an apostrophe in a query, so none is used here.)
+    await expect(
+      upload.uploadImageAsync('file:///cache/IMG_0012.jpeg', 'nota de crédito (*)!~_.&=/?#'),
+    ).resolves.toBe('Imagen recibida');
+    const [seen] = loopback.seen;
+    expect(seen.method).toBe('POST');
+    expect(seen.url).toBe(
+      '/zelquor/imagenesWinDev/subirImagenWinDev?id_cliente=0057&id_carpeta=3057' +
+        '&ruc_contador=80045678-5&ruc_cliente=4444444-4&tipo=nota%20de%20cr%C3%A9dito%20(*)!~_.%26%3D%2F%3F%23',
+    );
+    expect(seen.headers.authorization).toBe('Bearer tok-abc');
+    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+  });
+
+  it('writes a missing session value as an empty one and sends no token it does not have', async () => {
+    storeSession({ cliente_id: 57, ruc_contador: '80045678-5' });
+    await upload.uploadImageAsync('file:///a/b.png', 'venta');
+    const [seen] = loopback.seen;
+    expect(seen.url).toBe(
+      '/zelquor/imagenesWinDev/subirImagenWinDev?id_cliente=57&id_carpeta=&ruc_contador=80045678-5&ruc_cliente=&tipo=venta',
+    );
+    expect(seen.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['file:///cache/Camera/IMG_0012.jpeg', 'IMG_0012.jpeg', 'image/jpeg'],
+    ['file:///cache/scan.JPG', 'scan.JPG', 'image/JPG'],
+    ['file:///cache/copia.tar.gz', 'copia.tar.gz', 'image/gz'],
+    ['file:///cache/recibo_1.heic_2', 'recibo_1.heic_2', 'image/heic_2'],
+    ['file:///cache/foto', 'foto', 'image'],
+    ['file:///cache/foto.', 'foto.', 'image'],
+    ['file:///cache/foto.j-g', 'foto.j-g', 'image'],
+    ['file:///cache/', '', 'image'],
+    ['recibo.png', 'recibo.png', 'image/png'],
+    ['blob:http://127.0.0.1:8080/0c5e-11aa', '0c5e-11aa', 'image'],
+  ])('%s goes as the part "files" named %j of type %j', async (uri, name, type) => {
+    await upload.uploadImageAsync(uri, 'compra');
+    expect(mockParts).toEqual([{ field: 'files', uri, name, type }]);
+  });
+
+  it('sends exactly one part, with the file name and the bytes of the picture', async () => {
+    await upload.uploadImageAsync('file:///cache/Camera/IMG_0012.jpeg', 'compra');
+    const [seen] = loopback.seen;
+    expect(onlyPart(seen.body, seen.headers['content-type'])).toEqual({
+      head: 'Content-Disposition: form-data; name="files"; filename="IMG_0012.jpeg"\r\nContent-Type: image/jpeg',
+      content: 'bytes of file:///cache/Camera/IMG_0012.jpeg',
+    });
+  });
+
+  it.each<[string, Reply, string | Error]>([
+    ['200 with a text', { status: 200, body: 'Imagen recibida' }, 'Imagen recibida'],
+    ['200 with an empty body', { status: 200, body: '' }, ''],
+    ['201 with JSON, passed on as text', { status: 201, body: '{"ok":true}' }, '{"ok":true}'],
+    ['400 with an empty body', { status: 400, body: '' }, new Error('Error al enviar la imagen')],
+    ['500 with an empty body', { status: 500, body: '' }, new Error('Error al enviar la imagen')],
+    ['500 with a text', { status: 500, body: 'Disco lleno' }, new Error('Disco lleno')],
+    [
+      '413 with the server text',
+      { status: 413, body: 'La imagen es demasiado grande.' },
+      new Error('La imagen es demasiado grande.'),
+    ],
+  ])('%s', async (_name, reply, outcome) => {
+    next = reply;
+    const call = upload.uploadImageAsync('file:///cache/IMG_1.jpg', 'compra');
+    if (outcome instanceof Error) await expect(call).rejects.toThrow(outcome);
+    else await expect(call).resolves.toBe(outcome);
+  });
+
+  it('fails with a clear message and sends nothing without a session', async () => {
+    resetStores();
+    await expect(upload.uploadImageAsync('file:///cache/IMG_1.jpg', 'compra')).rejects.toThrow(
+      upload.NO_SESSION,
+    );
+    expect(loopback.seen).toHaveLength(0);
+  });
+});
+
+describe('uploadImageAsync when the connection fails', () => {
+  let server: http.Server;
+  let isolated: Upload;
+
+  beforeAll(async () => {
+    // Sends the headers and part of the body, then drops the connection.
+    server = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Length': '100' });
+        res.write('Imagen');
+        setTimeout(() => res.socket?.destroy(), 20);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const load = (baseUrl: string) => {
+    process.env.EXPO_PUBLIC_BASE_URL = baseUrl;
+    jest.isolateModules(() => {
+      isolated = require('./upload');
+    });
+  };
+
+  // A port that was just free and is closed again refuses the connection.
+  async function closedPort(): Promise<number> {
+    const probe = http.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    return port;
+  }
+
+  it.each(['drop-body', 'refuse'] as const)('%s: a Spanish connection message', async (mode) => {
+    const port = mode === 'refuse' ? await closedPort() : (server.address() as AddressInfo).port;
+    load(`http://127.0.0.1:${port}/zelquor`);
+    await expect(isolated.uploadImageAsync('file:///cache/IMG_1.jpg', 'compra')).rejects.toThrow(
+      CONNECTION_FAILED,
+    );
+  });
+});
