@@ -10,7 +10,15 @@ const require = createRequire(join(root, 'package.json'));
 const out = join(root, 'public', 'vendor');
 mkdirSync(out, { recursive: true });
 
-const files = [['@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm', 'dotlottie-player.wasm']];
+const files = [
+  ['@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm', 'dotlottie-player.wasm'],
+  // Text recognition: tesseract.js's worker, the LSTM cores it picks from, and the English data.
+  ['tesseract.js/dist/worker.min.js', 'tesseract-worker.min.js'],
+  ['tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'],
+  ['tesseract.js-core/tesseract-core-simd-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js'],
+  ['tesseract.js-core/tesseract-core-lstm.wasm.js', 'tesseract-core-lstm.wasm.js'],
+  ['@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz', 'eng.traineddata.gz'],
+];
 for (const [from, to] of files) {
   copyFileSync(require.resolve(from), join(out, to));
 }

@@ -1,0 +1,85 @@
+// Web: tesseract.js, with its worker, cores and English data served from our own origin
+// (public/vendor, copied there by scripts/copy-web-vendor.mjs). The library is
+// imported only when a screen that reads text is opened, and one worker is reused.
+import type { Worker } from 'tesseract.js';
+
+import { logError } from './log';
+import { preparePicture } from './ocrPicture.web';
+import { RECOGNITION_FAILED, type RecognizedText } from './recognizedText';
+
+export type { RecognizedText } from './recognizedText';
+
+export type TextRecognizer = {
+  recognize(uri: string): Promise<RecognizedText>;
+  /** Starts the worker now instead of at the first picture. */
+  preload(): void;
+  terminate(): Promise<void>;
+};
+
+const LSTM_ONLY = 1;
+
+const vendorUrl = (name: string) => new URL(`/vendor/${name}`, window.location.origin).href;
+
+async function startWorker(): Promise<Worker> {
+  const { createWorker } = await import('tesseract.js');
+  // A failing data or core load is reported only to errorHandler; createWorker itself would wait forever.
+  let failLoad: (error: Error) => void = () => {};
+  const loadFailed = new Promise<never>((_, reject) => (failLoad = reject));
+  return Promise.race([
+    createWorker('eng', LSTM_ONLY, {
+      workerPath: vendorUrl('tesseract-worker.min.js'),
+      // An absolute worker address on our origin: the worker needs no blob: source.
+      workerBlobURL: false,
+      corePath: vendorUrl(''),
+      langPath: vendorUrl(''),
+      gzip: true,
+      errorHandler: (detail: unknown) => failLoad(new Error(String(detail))),
+    }),
+    loadFailed,
+  ]);
+}
+
+/** A recogniser with a worker of its own; the app shares one through `recognizeText`. */
+export function createTextRecognizer(): TextRecognizer {
+  let worker: Promise<Worker> | null = null;
+  const ready = () => {
+    if (!worker) {
+      worker = startWorker();
+      // A worker that failed to start is tried again on the next use.
+      worker.catch(() => (worker = null));
+    }
+    return worker;
+  };
+  return {
+    async recognize(uri) {
+      try {
+        const [engine, picture] = await Promise.all([ready(), preparePicture(uri)]);
+        const { data } = await engine.recognize(picture, {}, { text: true, blocks: true });
+        return { text: data.text ?? '', blocks: data.blocks?.map((block) => ({ text: block.text })) };
+      } catch (error) {
+        logError('Error reconociendo texto:', error);
+        throw new Error(RECOGNITION_FAILED, { cause: error });
+      }
+    },
+    preload() {
+      ready().catch((error) => logError('Error cargando el reconocedor de texto:', error));
+    },
+    async terminate() {
+      const running = worker;
+      worker = null;
+      if (running) await (await running.catch(() => null))?.terminate();
+    },
+  };
+}
+
+const shared = createTextRecognizer();
+
+/** The text in the picture at `uri` (blob:, data: or our own origin). */
+export function recognizeText(uri: string): Promise<RecognizedText> {
+  return shared.recognize(uri);
+}
+
+/** Starts loading the engine in the background, so the first picture waits less. */
+export function preloadTextRecognizer(): void {
+  shared.preload();
+}
