@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { CameraScreen } from '../screens/Camera/CameraScreen';
 import { CameraFacturaScreen } from '../screens/CameraFacturaScreen/CameraFacturaScreen';
@@ -13,7 +13,7 @@ import { ResultScreen } from '../screens/ResultScreen/ResultScreen';
 import { ScannerScreen } from '../screens/Scanner/ScannerScreen';
 import { VerificarFacturaScreen } from '../screens/VerificarFactura/VerificarFacturaScreen';
 import { VisualizarFacturasScreen } from '../screens/VisualizarFacturas/VisualizarFacturasScreen';
-import { lockOrientation } from '../services/orientation';
+import { lockOrientation, onScreenOrientationRequest } from '../services/orientation';
 import type { RootStackParamList } from './navigation/types';
 import { createOrientationPolicy } from './orientation';
 
@@ -23,17 +23,26 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function AppNavigator() {
-  const applyOrientationLock = useRef(createOrientationPolicy(lockOrientation)).current;
+  // The policy's memory lives as long as the navigator does.
+  const [policy] = useState(() => createOrientationPolicy(lockOrientation));
   const onNavigation = useCallback(() => {
-    void applyOrientationLock(navigationRef.getCurrentRoute()?.name ?? '');
-  }, [applyOrientationLock]);
+    void policy.applyOrientationLock(navigationRef.getCurrentRoute()?.name ?? '');
+  }, [policy]);
+  useEffect(
+    () =>
+      onScreenOrientationRequest(() => {
+        void policy.afterScreenRequest(navigationRef.getCurrentRoute()?.name ?? '');
+      }),
+    [policy],
+  );
 
   return (
     <NavigationContainer ref={navigationRef} onReady={onNavigation} onStateChange={onNavigation}>
       <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Scanner" component={ScannerScreen} options={{ orientation: 'all' }} />
+        {/* No `orientation` option: it hands rotation to react-native-screens for the whole app. */}
+        <Stack.Screen name="Scanner" component={ScannerScreen} />
         <Stack.Screen name="QrReader" component={QrReaderScreen} />
         <Stack.Screen name="Camera" component={CameraScreen} />
         <Stack.Screen name="Cdc" component={CDCScreen} />

@@ -14,7 +14,7 @@ export function createOrientationPolicy(lock: (target: OrientationLock) => Promi
   let applied: OrientationLock | null = null;
   let queue: Promise<void> = Promise.resolve();
 
-  return function applyOrientationLock(routeName: string): Promise<void> {
+  function applyOrientationLock(routeName: string): Promise<void> {
     queue = queue.then(async () => {
       const target = targetLock(routeName);
       if (target === applied) return;
@@ -26,5 +26,18 @@ export function createOrientationPolicy(lock: (target: OrientationLock) => Promi
       }
     });
     return queue;
-  };
+  }
+
+  /**
+   * A screen changed the platform lock itself. On "Scanner" its request stands; on any other
+   * route the memory no longer matches the device, so upright portrait is applied again.
+   */
+  function afterScreenRequest(routeName: string): Promise<void> {
+    queue = queue.then(() => {
+      if (targetLock(routeName) === 'portrait') applied = null;
+    });
+    return applyOrientationLock(routeName);
+  }
+
+  return { applyOrientationLock, afterScreenRequest };
 }
