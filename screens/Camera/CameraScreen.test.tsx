@@ -1,0 +1,250 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { showAlert } from '../../services/alert';
+import { SESSION_KEY } from '../../services/session';
+import { fakeCamera, fakePicker } from '../../test/fakeDevices';
+import { startHeldServer } from '../../test/heldServer';
+import { resetStores, secure } from '../../test/memoryStores';
+import { renderScreen } from '../../test/render';
+import { waitForReal } from '../../test/waitReal';
+
+jest.mock('../../services/camera', () => require('../../test/fakeDevices').cameraModule);
+jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
+jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
+jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
+jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+
+// The backend holds each upload until the test answers it, so the test decides how long it takes.
+let backend: Awaited<ReturnType<typeof startHeldServer>>;
+let CameraScreen: ComponentType<any>;
+
+beforeAll(async () => {
+  backend = await startHeldServer();
+  process.env.EXPO_PUBLIC_BASE_URL = `${backend.url}/zelquor`;
+  ({ CameraScreen } = require('./CameraScreen'));
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  resetStores();
+  secure.data.set(SESSION_KEY, JSON.stringify({ cliente_id: 57, carpeta_id: 3057, token: 'tok-1' }));
+  fakeCamera.reset();
+  fakePicker.reset();
+  (showAlert as jest.Mock).mockClear();
+  backend.held.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+const PICKED = { uri: 'file:///galeria/recibo-7.png' };
+
+/** `null` opens the route without parameters. */
+async function show(params: object | null = { tipo: 'venta' }) {
+  const view = renderScreen('Camera', CameraScreen, (params ?? undefined) as never);
+  await act(async () => {});
+  return view;
+}
+
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+};
+
+const previewShown = () => screen.queryByLabelText('Vista previa de la foto') !== null;
+const sendButton = () => screen.getByRole('button', { name: /Usar y enviar|Subiendo\.\.\./ });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+async function pickFromGallery() {
+  fakePicker.results.push(PICKED);
+  await press('Abrir galería');
+}
+
+describe('CameraScreen permission pages', () => {
+  it('shows the spinner text while the platform has not answered', async () => {
+    fakeCamera.permission = 'unknown';
+    await show();
+    expect(screen.getByText('Inicializando cámara...')).toBeTruthy();
+    expect(fakeCamera.mounted).toBe(0);
+  });
+
+  it.each([
+    ['refused', 'denied', 0],
+    ['granted', 'granted', 1],
+  ] as const)('asks for the permission and follows the answer: %s', async (_name, answer, cameras) => {
+    fakeCamera.permission = 'denied';
+    fakeCamera.requestAnswer = answer;
+    await show();
+    expect(screen.getByText('Permisos de Cámara')).toBeTruthy();
+    expect(screen.getByText('Necesitamos acceso a tu cámara para capturar imágenes')).toBeTruthy();
+    await press('Conceder Permisos');
+    expect(fakeCamera.permissionRequests).toBe(1);
+    expect(screen.queryByText('Permisos de Cámara') === null).toBe(answer === 'granted');
+    expect(fakeCamera.mounted).toBe(cameras);
+  });
+});
+
+describe('CameraScreen capture and gallery', () => {
+  it('captures at 0.8 without post-processing, releases the camera under review and returns on "Reintentar"', async () => {
+    await show();
+    expect(fakeCamera.mounted).toBe(1);
+    await press('Tomar foto');
+    expect(fakeCamera.takeCalls).toEqual([{ quality: 0.8, skipProcessing: true }]);
+    expect(screen.getByLabelText('Vista previa de la foto').props.source).toEqual({
+      uri: 'file:///cache/Camera/foto-1.jpg',
+    });
+    expect(fakeCamera.mounted).toBe(0);
+    expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Abrir galería' })).toBeNull();
+    await press('Reintentar');
+    expect(previewShown()).toBe(false);
+    expect(fakeCamera.mounted).toBe(1);
+  });
+
+  it.each([
+    ['an error with a text', new Error('Sin memoria'), 'Sin memoria'],
+    ['an error without a text', new Error(''), 'No se pudo capturar.'],
+  ])('a capture failing with %s alerts and leaves the live camera', async (_name, failure, text) => {
+    fakeCamera.pictures.push(failure);
+    await show();
+    await press('Tomar foto');
+    expect(showAlert).toHaveBeenCalledWith('Error al capturar la foto', text);
+    expect(previewShown()).toBe(false);
+    expect(fakeCamera.mounted).toBe(1);
+  });
+
+  it('picks one full-quality picture without EXIF from the gallery', async () => {
+    await show();
+    await pickFromGallery();
+    expect(fakePicker.calls).toEqual([{ quality: 1, exif: false }]);
+    expect(screen.getByLabelText('Vista previa de la foto').props.source).toEqual(PICKED);
+  });
+
+  it.each<[string, () => void, [string, string] | null]>([
+    ['cancelled', () => fakePicker.results.push(null), null],
+    [
+      'permission refused',
+      () => (fakePicker.permission = false),
+      ['Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes'],
+    ],
+    [
+      'failing with a text',
+      () => fakePicker.results.push(new Error('Galería no disponible')),
+      ['Error al seleccionar imagen', 'Galería no disponible'],
+    ],
+    [
+      'failing without a text',
+      () => fakePicker.results.push(new Error('')),
+      ['Error al seleccionar imagen', 'No se pudo abrir la galería.'],
+    ],
+  ])('a gallery pick %s leaves the live camera as it was', async (_name, arrange, alert) => {
+    arrange();
+    await show();
+    await press('Abrir galería');
+    if (alert) expect(showAlert).toHaveBeenCalledWith(...alert);
+    else expect(showAlert).not.toHaveBeenCalled();
+    if (alert?.[0] === 'Permisos requeridos') expect(fakePicker.calls).toHaveLength(0);
+    expect(previewShown()).toBe(false);
+    expect(fakeCamera.mounted).toBe(1);
+  });
+
+  it('holds the camera only while the screen is focused', async () => {
+    const { navigation } = await show();
+    await act(async () => navigation.navigate('Home'));
+    expect(fakeCamera.mounted).toBe(0);
+    await act(async () => navigation.goBack());
+    expect(fakeCamera.mounted).toBe(1);
+  });
+
+  it('goes back when there is a screen below, and says so when there is none', async () => {
+    const view = await show();
+    await press('Volver');
+    expect(showAlert).toHaveBeenCalledWith('Aviso', 'No hay pantalla anterior para volver.');
+    await act(async () => view.navigation.dispatch(StackActions.replace('Home')));
+    await act(async () => view.navigation.dispatch(StackActions.push('Camera', { tipo: 'compra' })));
+    await press('Volver');
+    expect(view.top().name).toBe('Home');
+  });
+});
+
+describe('CameraScreen upload', () => {
+  it('keeps "Subiendo imagen…" 1400 ms for a 300 ms upload, then shows the answer 2000 ms and clears the picture', async () => {
+    await show({ tipo: 'venta' });
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await press('Subiendo...');
+    expect(screen.getByText('Subiendo imagen…')).toBeTruthy();
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    expect(backend.held[0].url).toMatch(
+      /\/zelquor\/imagenesWinDev\/subirImagenWinDev\?id_cliente=57&.*&tipo=venta$/,
+    );
+    expect(backend.held[0].headers.authorization).toBe('Bearer tok-1');
+
+    advance(300);
+    backend.held[0].answer(200, 'Imagen recibida');
+    // Busy ends with the call, under the overlay.
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(1099);
+    expect(screen.getByText('Subiendo imagen…')).toBeTruthy();
+    advance(1);
+    expect(screen.getByText('Imagen recibida')).toBeTruthy();
+    expect(screen.getByTestId('status-animation-success')).toBeTruthy();
+    advance(1999);
+    expect(previewShown()).toBe(true);
+    advance(1);
+    expect(screen.queryByText('Imagen recibida')).toBeNull();
+    expect(previewShown()).toBe(false);
+    expect(fakeCamera.mounted).toBe(1);
+    expect(backend.held).toHaveLength(1);
+  });
+
+  it('shows the outcome at once after a 5 s upload, and an empty answer as success without a message', async () => {
+    await show(null);
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    expect(backend.held[0].url).toMatch(/&tipo=compra$/);
+    advance(5000);
+    backend.held[0].answer(200, '');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(0);
+    expect(screen.getByTestId('status-animation-success')).toBeTruthy();
+    expect(screen.queryByText('Subiendo imagen…')).toBeNull();
+  });
+
+  it('shows "Error al enviar la imagen" for a 500 with an empty body and keeps the picture for another try', async () => {
+    await show();
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    backend.held[0].answer(500, '');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(1399);
+    expect(screen.queryByText('Error al enviar la imagen')).toBeNull();
+    advance(1);
+    expect(screen.getByText('Error al enviar la imagen')).toBeTruthy();
+    expect(screen.getByTestId('status-animation-error')).toBeTruthy();
+    advance(2000);
+    expect(screen.queryByText('Error al enviar la imagen')).toBeNull();
+    expect(previewShown()).toBe(true);
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+  });
+
+  it('without a session sends nothing and shows why', async () => {
+    resetStores();
+    await show();
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(1400);
+    expect(
+      screen.getByText('No hay una sesión iniciada. Volvé a iniciar sesión e intentá de nuevo.'),
+    ).toBeTruthy();
+    expect(backend.held).toHaveLength(0);
+    expect(previewShown()).toBe(true);
+  });
+});

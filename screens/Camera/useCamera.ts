@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useOverlay } from '../../app/overlay';
+import { showAlert } from '../../services/alert';
+import type { CameraHandle } from '../../services/camera';
+import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { uploadImageAsync } from '../../services/upload';
+
+export const CAMERA_TEXTS = {
+  uploading: 'Subiendo imagen…',
+  uploadFailed: 'Fallo al subir la imagen.',
+  captureTitle: 'Error al capturar la foto',
+  captureFailed: 'No se pudo capturar.',
+  galleryDeniedTitle: 'Permisos requeridos',
+  galleryDenied: 'Necesitamos acceso a tu galería para seleccionar imágenes',
+  galleryTitle: 'Error al seleccionar imagen',
+  galleryFailed: 'No se pudo abrir la galería.',
+};
+
+/** The loading state stays at least this long, so a fast upload does not flash. */
+export const MIN_LOADING_MS = 1400;
+export const OUTCOME_MS = 2000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+/** The receipt capture's state: the preview, the upload with its overlay, capture and gallery. */
+export function useCamera(tipo: string) {
+  const [preview, setPreview] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  // The ref closes the gap between a tap and the re-render that disables the button.
+  const busyRef = useRef(false);
+  const camera = useRef<CameraHandle>(null);
+  const mounted = useRef(true);
+  const { overlay, show, hide, after } = useOverlay();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleCapture = useCallback(async () => {
+    const view = camera.current;
+    if (!view) return;
+    try {
+      const picture = await view.takePicture({ quality: 0.8, skipProcessing: true });
+      if (picture?.uri && mounted.current) setPreview(picture.uri);
+    } catch (error) {
+      showAlert(CAMERA_TEXTS.captureTitle, messageOf(error) || CAMERA_TEXTS.captureFailed);
+    }
+  }, []);
+
+  const handlePick = useCallback(async () => {
+    try {
+      if (!(await requestGalleryPermission())) {
+        showAlert(CAMERA_TEXTS.galleryDeniedTitle, CAMERA_TEXTS.galleryDenied);
+        return;
+      }
+      const picture = await pickImage({ quality: 1, exif: false });
+      if (picture?.uri && mounted.current) setPreview(picture.uri);
+    } catch (error) {
+      showAlert(CAMERA_TEXTS.galleryTitle, messageOf(error) || CAMERA_TEXTS.galleryFailed);
+    }
+  }, []);
+
+  const handleRetake = useCallback(() => setPreview(undefined), []);
+
+  const handleEnviar = useCallback(async () => {
+    if (!preview || busyRef.current) return;
+    const started = Date.now();
+    busyRef.current = true;
+    setBusy(true);
+    show('loading', CAMERA_TEXTS.uploading);
+    let sent = false;
+    let message = '';
+    try {
+      message = await uploadImageAsync(preview, tipo);
+      sent = true;
+    } catch (error) {
+      message = messageOf(error) || CAMERA_TEXTS.uploadFailed;
+    }
+    busyRef.current = false;
+    // An upload that ends after the screen was left has no visible effect.
+    if (!mounted.current) return;
+    setBusy(false);
+    after(Math.max(0, MIN_LOADING_MS - (Date.now() - started)), () => {
+      show(sent ? 'success' : 'error', message);
+      after(OUTCOME_MS, () => {
+        hide();
+        // Only a sent picture is cleared; after a failure it stays for another try.
+        if (sent) setPreview(undefined);
+      });
+    });
+  }, [preview, tipo, show, hide, after]);
+
+  return { camera, preview, busy, overlay, handleCapture, handlePick, handleRetake, handleEnviar };
+}
