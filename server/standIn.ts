@@ -58,14 +58,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const origins = new Set(settings.allowedOrigins);
     const isAllowedOrigin = (origin: string) => origins.has(origin);
 
-    let webUrl: string | undefined;
-    if (hasWebExport(settings.webDir)) {
-      const web = await buildWebServer(settings.webDir, log);
-      running.push(web);
-      webUrl = await listenOn(web, settings.host, settings.webPort);
-      webOrigins(webUrl).forEach((origin) => origins.add(origin));
-    }
-
     const backend = await buildBackend({ db, now, log, isAllowedOrigin });
     running.push(backend);
     const backendUrl = (await listenOn(backend, settings.host, settings.backendPort)) + BACKEND_PREFIX;
@@ -73,6 +65,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const lookup = await buildLookup({ log, isAllowedOrigin });
     running.push(lookup);
     const lookupUrl = await listenOn(lookup, settings.host, settings.lookupPort);
+
+    // Last, so that its Content-Security-Policy can name the two services' addresses.
+    let webUrl: string | undefined;
+    if (hasWebExport(settings.webDir)) {
+      const web = await buildWebServer(settings.webDir, log, { backendUrl, lookupUrl });
+      running.push(web);
+      webUrl = await listenOn(web, settings.host, settings.webPort);
+      webOrigins(webUrl).forEach((origin) => origins.add(origin));
+    }
 
     return { backendUrl, lookupUrl, ...(webUrl ? { webUrl } : {}), close: closeAll };
   } catch (error) {
