@@ -24,7 +24,8 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
   const metrics = cameraMetrics(width, height);
   const focused = useIsFocused();
   const permission = useCameraPermission();
-  const capture = useCamera(tipo);
+  const { camera, preview, busy, overlay, handleCapture, handlePick, handleRetake, handleEnviar } =
+    useCamera(tipo);
 
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -40,26 +41,26 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      {capture.preview ? (
+      {preview ? (
         <Image
-          source={{ uri: capture.preview }}
+          source={{ uri: preview }}
           style={StyleSheet.absoluteFill}
           resizeMode="contain"
           accessibilityLabel="Vista previa de la foto"
         />
       ) : (
         // The camera is held only while this screen is shown and no picture is under review.
-        focused && <CameraPreview ref={capture.camera} style={StyleSheet.absoluteFill} />
+        focused && <CameraPreview ref={camera} style={StyleSheet.absoluteFill} />
       )}
       <View style={[styles.corner, top, { left: insets.left + 16 }]}>
         <RoundButton glyph="arrow-back" label="Volver" onPress={handleBack} {...round} />
       </View>
-      {capture.preview ? (
+      {preview ? (
         <PreviewActions
-          busy={capture.busy}
+          busy={busy}
           bottomInset={insets.bottom}
-          onRetake={capture.handleRetake}
-          onEnviar={() => void capture.handleEnviar()}
+          onRetake={handleRetake}
+          onEnviar={() => void handleEnviar()}
         />
       ) : (
         <>
@@ -67,7 +68,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
             <RoundButton
               glyph="photo-library"
               label="Abrir galería"
-              onPress={() => void capture.handlePick()}
+              onPress={() => void handlePick()}
               {...round}
             />
           </View>
@@ -77,12 +78,12 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
               ringWidth={metrics.ringWidth}
               discSize={metrics.discSize}
               color={palette.primary}
-              onPress={() => void capture.handleCapture()}
+              onPress={() => void handleCapture()}
             />
           </View>
         </>
       )}
-      <AnimatedModal {...capture.overlay} />
+      <AnimatedModal {...overlay} />
     </View>
   );
 }

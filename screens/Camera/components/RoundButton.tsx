@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { MaterialIcons } from '../../../app/icons';
 import type { MaterialGlyph } from '../../../app/iconGlyphs';
+import { MaterialIcons } from '../../../app/icons';
 
 type Props = {
   glyph: MaterialGlyph;
