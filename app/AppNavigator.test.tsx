@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SESSION_KEY } from '../services/session';
+import { resetStores, secure } from '../test/memoryStores';
 import { AppNavigator, navigationRef } from './AppNavigator';
 
 // The device's orientation lock, as our adapter drives it: the route policy's locks and the
@@ -93,15 +95,18 @@ async function showApp() {
 }
 
 beforeEach(() => {
+  resetStores();
   mockDevice.lock = 'none';
   mockDevice.log = [];
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('AppNavigator orientation', () => {
-  it('locks portrait once at start and not again from "Login" to "Home"', async () => {
+describe('AppNavigator', () => {
+  it('starts on "Login" even with a stored session, locks portrait once and not again for "Home"', async () => {
+    secure.data.set(SESSION_KEY, JSON.stringify({ cliente_id: 57, email: 'demo@zelquor.com.py' }));
     await showApp();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
     expect(mockDevice.log).toEqual(['portrait']);
     act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] }));
     await settled();

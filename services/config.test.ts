@@ -1,21 +1,64 @@
+import { Platform } from 'react-native';
+
 import { checkServiceAddress } from './config';
+
+type Config = typeof import('./config');
 
 describe('checkServiceAddress', () => {
   it.each([
     'https://api.example.com.py/zelquor',
     'http://localhost:8787/zelquor',
     'http://127.0.0.1:8788',
-    'http://10.0.2.2:8787/zelquor',
+    'http://[::1]:8788',
     'HTTPS://Example.com',
-  ])('accepts %s', (address) => expect(checkServiceAddress('BASE_URL', address)).toBeNull());
+  ])('accepts %s in any build', (address) => {
+    expect(checkServiceAddress('BASE_URL', address, false)).toBeNull();
+  });
 
   it.each([
     ['http://api.example.com/zelquor', /no usa https/],
     ['http://192.168.1.10:8787', /no usa https/],
     ['http://127.0.0.1.evil.com/x', /no usa https/],
+    ['http://10.0.2.2.evil.com/x', /no usa https/],
     ['ftp://host', /no es válida/],
     ['', /no es válida/],
-  ])('refuses %s with a clear message', (address, message) =>
-    expect(checkServiceAddress('BASE_URL', address)).toMatch(message),
-  );
+  ])('refuses %s with a clear message', (address, message) => {
+    expect(checkServiceAddress('BASE_URL', address, true)).toMatch(message);
+  });
+});
+
+describe('the emulator host 10.0.2.2', () => {
+  const dev = __DEV__;
+  afterEach(() => {
+    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    delete process.env.EXPO_PUBLIC_BASE_URL;
+  });
+
+  // Loads the settings as a build for `os` would, with BASE_URL at the emulator's host.
+  function settingsFor(os: typeof Platform.OS, development: boolean): Config {
+    (globalThis as { __DEV__: boolean }).__DEV__ = development;
+    process.env.EXPO_PUBLIC_BASE_URL = 'http://10.0.2.2:8787/zelquor';
+    let config!: Config;
+    jest.isolateModules(() => {
+      jest.replaceProperty(require('react-native').Platform as typeof Platform, 'OS', os);
+      config = require('./config');
+    });
+    return config;
+  }
+
+  it.each([
+    ['an Android development build', 'android', true, null],
+    [
+      'an Android release build',
+      'android',
+      false,
+      /BASE_URL \(http:\/\/10\.0\.2\.2:8787\/zelquor\) no usa https/,
+    ],
+    ['a web development build', 'web', true, /no usa https/],
+    ['a web release build', 'web', false, /no usa https/],
+  ] as const)('in %s (%s, __DEV__ %p)', (_name, os, dev, expected) => {
+    const { settingsError } = settingsFor(os, dev);
+    if (expected === null) expect(settingsError).toBeNull();
+    else expect(settingsError).toMatch(expected);
+  });
 });
