@@ -30,13 +30,13 @@ describe('checkServiceAddress', () => {
 describe('the emulator host 10.0.2.2', () => {
   const dev = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    Object.assign(globalThis, { __DEV__: dev });
     delete process.env.EXPO_PUBLIC_BASE_URL;
   });
 
   // Loads the settings as a build for `os` would, with BASE_URL at the emulator's host.
   function settingsFor(os: typeof Platform.OS, development: boolean): Config {
-    (globalThis as { __DEV__: boolean }).__DEV__ = development;
+    Object.assign(globalThis, { __DEV__: development });
     process.env.EXPO_PUBLIC_BASE_URL = 'http://10.0.2.2:8787/zelquor';
     let config!: Config;
     jest.isolateModules(() => {
