@@ -1,12 +1,23 @@
-import {
-  MaterialCommunityIcons as CommunitySet,
-  MaterialIcons as MaterialSet,
-} from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
+// Generated from iconGlyphs.ts by scripts/make-icon-fonts.mjs (postinstall and web build).
+import glyphMaps from './iconFonts/glyphMaps.json';
 import type { CommunityGlyph, MaterialGlyph } from './iconGlyphs';
 
-type IconProps<G> = Omit<ComponentProps<typeof MaterialSet>, 'name'> & { name: G };
+// Own family names: the fonts hold only our glyphs and must not stand in for the full sets.
+const MaterialSet = createIconSet(
+  glyphMaps.material as Record<MaterialGlyph, number>,
+  'zelquor-material',
+  require('./iconFonts/MaterialIcons.ttf'),
+);
+const CommunitySet = createIconSet(
+  glyphMaps.community as Record<CommunityGlyph, number>,
+  'zelquor-community',
+  require('./iconFonts/MaterialCommunityIcons.ttf'),
+);
+
+type IconProps<G extends string> = Omit<ComponentProps<typeof MaterialSet>, 'name'> & { name: G };
 
 /** Material Design icons, limited to the glyphs listed in iconGlyphs.ts. */
 export function MaterialIcons(props: IconProps<MaterialGlyph>) {
