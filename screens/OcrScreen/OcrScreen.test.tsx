@@ -1,0 +1,278 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import { showAlert } from '../../services/alert';
+import { preloadTextRecognizer, recognizeText } from '../../services/textRecognizer';
+import { DEFAULT_PICTURE, fakeCamera, fakePicker } from '../../test/fakeDevices';
+import { renderScreen } from '../../test/render';
+import { OcrScreen } from './OcrScreen';
+
+jest.mock('../../services/camera', () => require('../../test/fakeDevices').cameraModule);
+jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
+jest.mock('../../services/textRecognizer', () => ({
+  recognizeText: jest.fn(),
+  preloadTextRecognizer: jest.fn(),
+}));
+jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+
+const recognize = recognizeText as jest.Mock;
+const CDC = '01800695631001001000000612021112917595714694';
+const PRINTED = `KuDE de Factura Electrónica\nRUC: 80069563-1  Timbrado: 12345678\nCDC:\n${CDC.replace(/(\d{4})(?=\d)/g, '$1 ')}\nTotal: 1.250.000`;
+
+let view: ReturnType<typeof renderScreen>;
+const top = () => view.top();
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const shutter = () => screen.getByRole('button', { name: 'Tomar foto' });
+const gallery = () => screen.getByRole('button', { name: 'Elegir de la galería' });
+const back = () => screen.getByRole('button', { name: 'Volver' });
+
+/** "OcrScreen" on top of "Home", so that going back has somewhere to go. */
+async function showOcr(params?: RootStackParamList['OcrScreen']) {
+  view = renderScreen('OcrScreen', OcrScreen, params);
+  act(() =>
+    view.navigation.resetRoot({ index: 1, routes: [{ name: 'Home' }, { name: 'OcrScreen', params }] }),
+  );
+  await advance(0);
+}
+
+async function capture() {
+  fakeCamera.ready();
+  fireEvent.press(shutter());
+  await advance(60);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeCamera.reset();
+  fakePicker.reset();
+  recognize.mockReset().mockResolvedValue({ text: PRINTED });
+  (showAlert as jest.Mock).mockReset();
+  (preloadTextRecognizer as jest.Mock).mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('OcrScreen permission', () => {
+  it('waits for the answer, then offers to ask again and goes back with "Volver"', async () => {
+    fakeCamera.permission = 'unknown';
+    await showOcr({ tipo: 'compra' });
+    expect(screen.getByText('Verificando permisos…')).toBeTruthy();
+    expect(fakeCamera.mounted).toBe(0);
+
+    fakeCamera.permission = 'denied';
+    fakeCamera.requestAnswer = 'denied';
+    await showOcr({ tipo: 'compra' });
+    expect(screen.getByText('Permisos de Cámara')).toBeTruthy();
+    expect(
+      screen.getByText('Necesitamos acceso a tu cámara para capturar la factura y leer el CDC.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Conceder permisos'));
+    await advance(0);
+    fireEvent.press(screen.getByText('Conceder permisos'));
+    await advance(0);
+    expect(fakeCamera.permissionRequests).toBe(2);
+
+    fakeCamera.requestAnswer = 'granted';
+    fireEvent.press(screen.getByText('Conceder permisos'));
+    await advance(0);
+    expect(fakeCamera.mounted).toBe(1);
+    expect(screen.getByText('Alineá aquí la franja “CDC:”')).toBeTruthy();
+  });
+
+  it('"Volver" on the permission screen goes back', async () => {
+    fakeCamera.permission = 'denied';
+    await showOcr({ tipo: 'compra' });
+    fireEvent.press(screen.getByText('Volver'));
+    expect(top().name).toBe('Home');
+  });
+});
+
+describe('OcrScreen capture screen', () => {
+  it.each([
+    ['venta', 'VENTA', 'COMPRA'],
+    ['compra', 'COMPRA', 'VENTA'],
+    ['VENTA', 'COMPRA', 'VENTA'],
+    [undefined, 'COMPRA', 'VENTA'],
+  ])('tipo %s shows the badge %s', async (tipo, shown, hidden) => {
+    await showOcr(tipo === undefined ? undefined : ({ tipo } as RootStackParamList['OcrScreen']));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it('shows the live camera with the guide, and starts loading the recogniser', async () => {
+    await showOcr({ tipo: 'compra' });
+    expect(fakeCamera.mounted).toBe(1);
+    expect(screen.getByText('Alineá aquí la franja “CDC:”')).toBeTruthy();
+    expect(screen.getByText('📄 OCR de facturas')).toBeTruthy();
+    expect(screen.getByText('El CDC tiene 44 dígitos.')).toBeTruthy();
+    expect(preloadTextRecognizer).toHaveBeenCalled();
+  });
+
+  it('a tap before the camera is ready does nothing', async () => {
+    await showOcr({ tipo: 'compra' });
+    expect(shutter()).toBeDisabled();
+    fireEvent.press(shutter());
+    await advance(500);
+    expect(fakeCamera.takeCalls).toEqual([]);
+    expect(top().name).toBe('OcrScreen');
+  });
+
+  it('captures at quality 1, shows the still picture without camera or guide while reading, then opens ResultScreen', async () => {
+    let finish: (value: { text: string }) => void = () => {};
+    recognize.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await showOcr({ tipo: 'venta' });
+    await capture();
+
+    expect(fakeCamera.takeCalls).toEqual([{ quality: 1 }]);
+    expect(recognize).toHaveBeenCalledWith(DEFAULT_PICTURE.uri);
+    expect(fakeCamera.mounted).toBe(0);
+    expect(screen.getByLabelText('Foto en proceso')).toBeTruthy();
+    expect(screen.queryByText('Alineá aquí la franja “CDC:”')).toBeNull();
+    expect(back()).toBeDisabled();
+    expect(gallery()).toBeDisabled();
+    expect(shutter()).toBeDisabled();
+
+    await act(async () => finish({ text: PRINTED }));
+    expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta' } });
+    expect(fakeCamera.mounted).toBe(0);
+  });
+
+  it('two quick taps take one picture', async () => {
+    await showOcr({ tipo: 'compra' });
+    fakeCamera.ready();
+    fireEvent.press(shutter());
+    fireEvent.press(shutter());
+    await advance(60);
+    expect(fakeCamera.takeCalls).toHaveLength(1);
+    expect(recognize).toHaveBeenCalledTimes(1);
+  });
+
+  it('coming back shows the camera and guide again; capture waits for ready and for the lock to lapse', async () => {
+    await showOcr({ tipo: 'compra' });
+    await capture();
+    expect(top().name).toBe('ResultScreen');
+    act(() => view.navigation.goBack());
+    await advance(0);
+
+    expect(fakeCamera.mounted).toBe(1);
+    expect(screen.getByText('Alineá aquí la franja “CDC:”')).toBeTruthy();
+    expect(shutter()).toBeDisabled();
+    fakeCamera.ready();
+    fireEvent.press(shutter()); // still within 250 ms of the last capture
+    await advance(60);
+    expect(fakeCamera.takeCalls).toHaveLength(1);
+
+    await advance(250);
+    fireEvent.press(shutter());
+    await advance(60);
+    expect(fakeCamera.takeCalls).toHaveLength(2);
+    expect(top().name).toBe('ResultScreen');
+  });
+
+  it.each([
+    [
+      'a partial candidate is handed over unchanged',
+      { text: 'CDC: 0180 0695 6310 01' },
+      { text: '01800695631001' },
+    ],
+    ['a photo without a CDC', { text: 'Gracias por su compra' }, { text: 'CDC no encontrado' }],
+    ['a picture without any text', { text: '' }, { text: 'CDC no encontrado' }],
+  ])('%s', async (_case, recognised, expected) => {
+    recognize.mockResolvedValue(recognised);
+    await showOcr({ tipo: 'compra' });
+    await capture();
+    expect(top()).toEqual({ name: 'ResultScreen', params: { ...expected, tipo: 'compra' } });
+  });
+
+  it.each([
+    [
+      'the camera fails',
+      () => fakeCamera.pictures.push(new Error('Camera is not running')),
+      'Camera is not running',
+    ],
+    [
+      'the camera gives no picture',
+      () => fakeCamera.pictures.push(async () => undefined),
+      'No se obtuvo foto de la cámara.',
+    ],
+    [
+      'the picture has no address',
+      () => fakeCamera.pictures.push({ uri: '' }),
+      'No se obtuvo foto de la cámara.',
+    ],
+    [
+      'the recogniser fails',
+      () => recognize.mockRejectedValue(new Error('No se pudo reconocer el texto de la foto.')),
+      'No se pudo reconocer el texto de la foto.',
+    ],
+    ['the recogniser throws a bare value', () => recognize.mockRejectedValue('motor caído'), 'motor caído'],
+  ])('%s: ResultScreen with its message, no alert', async (_case, arrange, errorMsg) => {
+    arrange();
+    await showOcr({ tipo: 'venta' });
+    await capture();
+    expect(top()).toEqual({
+      name: 'ResultScreen',
+      params: { text: 'CDC no encontrado', tipo: 'venta', errorMsg },
+    });
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('OcrScreen gallery', () => {
+  it('asks for permission on every use; a refusal alerts and changes nothing', async () => {
+    fakePicker.permission = false;
+    await showOcr({ tipo: 'compra' });
+    fireEvent.press(gallery());
+    await advance(0);
+    fireEvent.press(gallery());
+    await advance(0);
+    expect(fakePicker.permissionRequests).toBe(2);
+    expect(showAlert).toHaveBeenCalledWith(
+      'Permisos requeridos',
+      'Necesitamos acceso a tu galería para seleccionar imágenes.',
+    );
+    expect(fakePicker.calls).toEqual([]);
+    expect(top().name).toBe('OcrScreen');
+  });
+
+  it('a cancelled pick leaves the screen as it was and not busy', async () => {
+    fakePicker.results.push(null);
+    await showOcr({ tipo: 'compra' });
+    fireEvent.press(gallery());
+    await advance(0);
+    expect(fakePicker.calls).toEqual([{ quality: 1 }]);
+    expect(recognize).not.toHaveBeenCalled();
+    expect(gallery()).not.toBeDisabled();
+    expect(screen.getByText('Alineá aquí la franja “CDC:”')).toBeTruthy();
+    expect(top().name).toBe('OcrScreen');
+  });
+
+  it('a picked picture is read and its CDC handed to ResultScreen', async () => {
+    fakePicker.results.push({ uri: 'blob:http://127.0.0.1/factura' });
+    await showOcr({ tipo: 'venta' });
+    fireEvent.press(gallery());
+    await advance(0);
+    expect(recognize).toHaveBeenCalledWith('blob:http://127.0.0.1/factura');
+    expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta' } });
+  });
+
+  it.each([
+    ['the picker fails', () => fakePicker.results.push(new Error('Picker roto')), 'Picker roto'],
+    [
+      'the recogniser fails',
+      () => {
+        fakePicker.results.push({ uri: 'file:///galeria/1.jpg' });
+        recognize.mockRejectedValue(new Error('sin motor'));
+      },
+      'sin motor',
+    ],
+  ])('%s: ResultScreen with its message', async (_case, arrange, errorMsg) => {
+    arrange();
+    await showOcr({ tipo: 'compra' });
+    fireEvent.press(gallery());
+    await advance(0);
+    expect(top()).toEqual({
+      name: 'ResultScreen',
+      params: { text: 'CDC no encontrado', tipo: 'compra', errorMsg },
+    });
+  });
+});

@@ -1,0 +1,116 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type RefObject, useCallback, useRef, useState } from 'react';
+
+import type { OperationType, RootStackParamList } from '../../app/navigation/types';
+import { extractCDC } from '../../cdc';
+import { showAlert } from '../../services/alert';
+import type { CameraHandle } from '../../services/camera';
+import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { preloadTextRecognizer, recognizeText } from '../../services/textRecognizer';
+
+export const CDC_NO_ENCONTRADO = 'CDC no encontrado';
+export const CAMERA_NOT_READY = 'La cámara aún no está lista. Intentá de nuevo.';
+export const NO_PHOTO = 'No se obtuvo foto de la cámara.';
+
+const CAPTURE_SETTLE_MS = 60;
+const CAPTURE_LOCK_MS = 250;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'OcrScreen'>;
+
+/** The capture and gallery paths of "OcrScreen", each ending on "ResultScreen". */
+export function useOcrScreen(
+  tipo: OperationType,
+  navigation: Navigation,
+  focused: boolean,
+  camera: RefObject<CameraHandle | null>,
+) {
+  const [busy, setBusy] = useState(false);
+  const [previewUri, setPreviewUri] = useState<string | null>(null);
+  const [cameraReady, setCameraReady] = useState(false);
+  const captureLock = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      setPreviewUri(null);
+      setBusy(false);
+      setCameraReady(false);
+      preloadTextRecognizer();
+    }, []),
+  );
+
+  // The still picture replaces the camera while it is read; another screen on top releases it.
+  // A camera that comes back must report ready again before the next capture.
+  const liveCamera = focused && !(busy && previewUri);
+  const showStill = (uri: string) => {
+    setPreviewUri(uri);
+    setCameraReady(false);
+  };
+  const captureAllowed = cameraReady && focused && !busy;
+
+  const goResult = (text: string, errorMsg?: string) => {
+    navigation.push('ResultScreen', {
+      text: text || CDC_NO_ENCONTRADO,
+      tipo,
+      ...(errorMsg ? { errorMsg } : {}),
+    });
+  };
+
+  const handleAfterOcr = (text: string) => {
+    const candidate = extractCDC(text);
+    if (candidate && candidate.length >= 1 && candidate.length <= 44) goResult(candidate);
+    else goResult(CDC_NO_ENCONTRADO);
+  };
+
+  const takePicture = async () => {
+    if (captureLock.current || !captureAllowed) return;
+    captureLock.current = true;
+    setBusy(true);
+    try {
+      await wait(CAPTURE_SETTLE_MS);
+      const view = camera.current;
+      if (!view) throw new Error(CAMERA_NOT_READY);
+      const picture = await view.takePicture({ quality: 1 });
+      if (!picture?.uri) throw new Error(NO_PHOTO);
+      showStill(picture.uri);
+      const result = await recognizeText(picture.uri);
+      handleAfterOcr(result?.text ?? '');
+    } catch (error) {
+      goResult(CDC_NO_ENCONTRADO, failureMessage(error));
+    } finally {
+      setBusy(false);
+      setTimeout(() => (captureLock.current = false), CAPTURE_LOCK_MS);
+    }
+  };
+
+  const handlePick = async () => {
+    if (busy) return;
+    try {
+      if (!(await requestGalleryPermission())) {
+        showAlert('Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes.');
+        return;
+      }
+      const picture = await pickImage({ quality: 1 });
+      if (!picture?.uri) return;
+      showStill(picture.uri);
+      setBusy(true);
+      const result = await recognizeText(picture.uri);
+      handleAfterOcr(result?.text ?? '');
+    } catch (error) {
+      goResult(CDC_NO_ENCONTRADO, failureMessage(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onCameraReady = useCallback(() => setCameraReady(true), []);
+
+  return { busy, previewUri, liveCamera, captureAllowed, onCameraReady, takePicture, handlePick };
+}
