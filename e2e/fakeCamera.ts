@@ -92,7 +92,12 @@ export async function showOnFakeCamera(page: Page, png: Buffer): Promise<void> {
 }
 
 /** Renders an HTML fragment to a PNG of exactly width × height pixels with the given browser. */
-export async function renderPng(browser: Browser, html: string, width: number, height: number): Promise<Buffer> {
+export async function renderPng(
+  browser: Browser,
+  html: string,
+  width: number,
+  height: number,
+): Promise<Buffer> {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
     await page.setContent(`<!doctype html><html><body style="margin:0">${html}</body></html>`);
