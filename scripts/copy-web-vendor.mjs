@@ -12,6 +12,8 @@ mkdirSync(out, { recursive: true });
 
 const files = [
   ['@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm', 'dotlottie-player.wasm'],
+  // The QR decoder's reader, the version barcode-detector pins.
+  ['zxing-wasm/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
   // Text recognition: tesseract.js's worker, the LSTM cores it picks from, and the English data.
   ['tesseract.js/dist/worker.min.js', 'tesseract-worker.min.js'],
   ['tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'],
