@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from '../../../app/icons';
+import { BRAND_BLUE, usePalette } from '../../../app/theme';
+
+type Props = { onRequest: () => void; onBack: () => void };
+
+/** Shown while the camera may not be used: asks for it, or leaves. */
+export function PermissionView({ onRequest, onBack }: Props) {
+  const { palette } = usePalette();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { backgroundColor: palette.background, paddingTop: insets.top + 24 }]}>
+      <MaterialIcons name="qr-code-scanner" size={96} color={palette.primary} />
+      <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+        Lector QR
+      </Text>
+      <Text style={[styles.text, { color: palette.placeholder }]}>
+        Necesitamos acceso a la cámara para escanear códigos QR de facturas
+      </Text>
+      <Pressable
+        onPress={onRequest}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.primary, { opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Text style={styles.primaryText}>Conceder Permisos</Text>
+      </Pressable>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        style={({ pressed }) => [
+          styles.secondary,
+          { borderColor: palette.primary, opacity: pressed ? 0.7 : 1 },
+        ]}
+      >
+        <Text style={[styles.secondaryText, { color: palette.primary }]}>Volver</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  title: { fontSize: 24, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
+  text: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginBottom: 28 },
+  primary: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: BRAND_BLUE,
+    borderRadius: 10,
+    paddingVertical: 14,
+    marginBottom: 12,
+  },
+  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  secondary: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderRadius: 10,
+    borderWidth: 1.5,
+    paddingVertical: 12,
+  },
+  secondaryText: { fontSize: 16, fontWeight: '600' },
+});
