@@ -1,0 +1,63 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { usePalette } from '../../../app/theme';
+import type { Selection } from '../useResultScreen';
+
+type Props = {
+  shown: string;
+  counter: string;
+  selection: Selection | undefined;
+  onChangeText: (text: string) => void;
+  onSelectionChange: (selection: Selection) => void;
+};
+
+/** The grouped CDC, editable, with its digit counter. */
+export function CdcFieldCard({ shown, counter, selection, onChangeText, onSelectionChange }: Props) {
+  const { palette, isDark } = usePalette();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: isDark ? 'rgba(30,30,30,0.92)' : 'rgba(255,255,255,0.94)' }]}
+    >
+      <Text style={[styles.label, { color: palette.placeholder }]}>CDC</Text>
+      <TextInput
+        value={shown}
+        onChangeText={onChangeText}
+        selection={selection}
+        onSelectionChange={(event) => onSelectionChange(event.nativeEvent.selection)}
+        multiline
+        scrollEnabled={false}
+        textAlignVertical="top"
+        keyboardType="numeric"
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        placeholder="Ingresá el CDC (44 dígitos)"
+        placeholderTextColor={palette.placeholder}
+        accessibilityLabel="Campo CDC"
+        autoCorrect={false}
+        spellCheck={false}
+        style={[
+          styles.input,
+          { color: palette.text, backgroundColor: palette.inputBackground, borderColor: palette.primary },
+        ]}
+      />
+      <Text style={[styles.counter, { color: palette.text }]}>{counter}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 16, padding: 16, borderRadius: 14 },
+  label: { fontSize: 13, fontWeight: '600', marginBottom: 6, letterSpacing: 1 },
+  input: {
+    minHeight: 84,
+    borderWidth: 1.5,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 20,
+    lineHeight: 28,
+    letterSpacing: 0.5,
+    fontVariant: ['tabular-nums'],
+  },
+  counter: { marginTop: 8, fontSize: 14 },
+});
