@@ -1,13 +1,22 @@
 // Runs every benchmark; exits non-zero when a target does not hold.
 import { benchCdc } from './cdc.bench';
 import { benchHistory } from './history.bench';
+import { benchScanner } from './scanner.bench';
 import { failures, sinkValue } from './timing';
 
-const started = Date.now();
-benchCdc();
-benchHistory();
-const failed = failures();
-console.log(
-  `\n${failed.length === 0 ? 'All targets hold' : `${failed.length} target(s) failed`} (${((Date.now() - started) / 1000).toFixed(1)} s, sink ${sinkValue() % 10})`,
-);
-process.exitCode = failed.length === 0 ? 0 : 1;
+async function main() {
+  const started = Date.now();
+  benchCdc();
+  benchHistory();
+  await benchScanner();
+  const failed = failures();
+  console.log(
+    `\n${failed.length === 0 ? 'All targets hold' : `${failed.length} target(s) failed`} (${((Date.now() - started) / 1000).toFixed(1)} s, sink ${sinkValue() % 10})`,
+  );
+  process.exitCode = failed.length === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

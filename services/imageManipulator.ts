@@ -28,8 +28,13 @@ async function render(uri: string, steps: Step[]): Promise<Picture> {
   }
 }
 
-/** The picture at `width` pixels wide, its height in proportion. */
-export function resizeToWidth(uri: string, width: number): Promise<Picture> {
+/**
+ * The picture at `width` pixels wide, its height in proportion. On the web a picture already
+ * `currentWidth` wide is given back as it is: the web resampler would copy every pixel in
+ * JavaScript and encode the same picture twice, for no change.
+ */
+export function resizeToWidth(uri: string, width: number, currentWidth?: number): Promise<Picture> {
+  if (Platform.OS === 'web' && currentWidth === width) return Promise.resolve({ uri, width });
   return render(uri, [{ resize: { width } }]);
 }
 

@@ -65,7 +65,7 @@ describe('normalizePhoto', () => {
     ['4000 pixels', 2600, 4000],
   ])('a picture of %s is resized to %p pixels wide', async (_label, target, width) => {
     const result = await normalizePhoto({ uri: 'file:///foto.jpg', width, height: 900 });
-    expect(resize).toHaveBeenCalledWith('file:///foto.jpg', target);
+    expect(resize).toHaveBeenCalledWith('file:///foto.jpg', target, width);
     expect(result).toEqual({
       uri: `file:///foto.jpg>w${target}`,
       width: target,
@@ -126,7 +126,7 @@ describe('detectCDC', () => {
       [normalised.uri, 90],
       [normalised.uri, -90],
     ]);
-    expect(resize.mock.calls).toEqual([[normalised.uri, 2600]]);
+    expect(resize.mock.calls).toEqual([[normalised.uri, 2600, 2600]]);
     expect(crop.mock.calls).toEqual([
       [`${normalised.uri}>w2600`, { originX: 52, originY: 683, width: 2496, height: 429 }, 2600],
     ]);

@@ -14,7 +14,7 @@ const QUARTER_TURNS = [90, -90] as const;
 export async function normalizePhoto(picture: Picture): Promise<Picture> {
   const width = normalizedWidth(picture.width);
   try {
-    const resized = await resizeToWidth(picture.uri, width);
+    const resized = await resizeToWidth(picture.uri, width, picture.width);
     return { uri: resized.uri, width: resized.width ?? width, height: resized.height ?? picture.height };
   } catch {
     return picture;
