@@ -17,6 +17,8 @@ import { DEMO_CLIENT, DEMO_EMAIL, SECOND_CLIENT, SECOND_EMAIL, seedDemoData } fr
 import { signIn } from './testing';
 
 const PASSWORD = 'clave-de-prueba';
+const SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+let clock = Date.UTC(2026, 0, 5, 12);
 
 let dataDir: string;
 let db: Db;
@@ -28,7 +30,16 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-auth-'));
   db = openDatabase(dataDir);
   await seedDemoData(db, PASSWORD);
-  app = await buildBackend({ db, now: Date.now, log: false, isAllowedOrigin: () => false });
+  app = await buildBackend({
+    db,
+    now: () => clock,
+    log: false,
+    isAllowedOrigin: () => false,
+    dataDir,
+    sessionTtlMs: SESSION_TTL_MS,
+    uploadMaxBytes: 1024,
+    backendUrl: () => backendUrl,
+  });
   // Throwaway routes standing in for the endpoints that identify the client in their query.
   await app.register(
     async (scope) => {

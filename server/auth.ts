@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ClientRecord, ClientStore } from './db';
 import { httpError } from './http';
+import type { Clock } from './loginLimiter';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,7 +18,7 @@ declare module 'fastify' {
 }
 
 export const MISSING_TOKEN_MESSAGE = 'Falta la autorización. Iniciá sesión de nuevo.';
-export const INVALID_TOKEN_MESSAGE = 'La sesión no es válida. Iniciá sesión de nuevo.';
+export const INVALID_TOKEN_MESSAGE = 'Tu sesión venció. Iniciá sesión de nuevo.';
 export const FOREIGN_CLIENT_MESSAGE = 'No tenés permiso para acceder a los datos de otro cliente.';
 
 export function newToken(): string {
@@ -29,17 +30,22 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Every route but the public ones requires "Authorization: Bearer <token>" of a signed-in client. */
-export function installAuth(app: FastifyInstance, store: ClientStore): void {
+export type AuthOptions = { store: ClientStore; now: Clock; sessionTtlMs: number };
+
+/**
+ * Every route but the public ones requires "Authorization: Bearer <token>" of a signed-in client
+ * whose session is younger than `sessionTtlMs`. Checked on arrival, before any body is read.
+ */
+export function installAuth(app: FastifyInstance, { store, now, sessionTtlMs }: AuthOptions): void {
   app.decorateRequest('client', null);
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (request.is404 || request.method === 'OPTIONS' || request.routeOptions.config.public) return;
     const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '');
     if (!match) {
       reply.header('WWW-Authenticate', 'Bearer');
       throw httpError(401, MISSING_TOKEN_MESSAGE);
     }
-    const client = store.findByTokenDigest(tokenDigest(match[1]));
+    const client = store.findByTokenDigest(tokenDigest(match[1]), now() - sessionTtlMs);
     if (!client) {
       reply.header('WWW-Authenticate', 'Bearer error="invalid_token"');
       throw httpError(401, INVALID_TOKEN_MESSAGE);

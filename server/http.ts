@@ -1,3 +1,5 @@
+import type { Duplex } from 'node:stream';
+
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyInstance,
@@ -11,7 +13,18 @@ export type LogOptions = false | { level?: string; stream?: { write(line: string
 
 export type OriginCheck = (origin: string) => boolean;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route reads a request body; every other route refuses one before reading it. */
+    acceptsBody?: boolean;
+    /** Errors answered as plain text: the caller shows the body as it comes. */
+    plainErrors?: boolean;
+  }
+}
+
 export const NOT_FOUND_MESSAGE = 'No existe el recurso solicitado.';
+export const FOREIGN_ORIGIN_MESSAGE = 'Este sitio no tiene permiso para usar el servicio.';
+export const UNEXPECTED_BODY_MESSAGE = 'Esta dirección no recibe contenido en la solicitud.';
 
 const STATUS_MESSAGES: Record<number, string> = {
   400: 'La solicitud no es válida.',
@@ -55,6 +68,28 @@ function loggerOptions(log: LogOptions) {
 
 type NotFound = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
+export const HEADERS_TOO_LARGE_MESSAGE = 'Los encabezados de la solicitud son demasiado grandes.';
+export const TIMEOUT_MESSAGE = 'La solicitud tardó demasiado en llegar.';
+
+// Node answers a request it cannot parse before Fastify sees it; the answer is ours all the same.
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', HEADERS_TOO_LARGE_MESSAGE]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', TIMEOUT_MESSAGE]
+        : [400, 'Bad Request', STATUS_MESSAGES[400]];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 function answerNotFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({ message: NOT_FOUND_MESSAGE });
 }
@@ -65,6 +100,7 @@ export function createApp(log: LogOptions, notFound: NotFound = answerNotFound):
     logger: loggerOptions(log),
     // Fastify's own request lines carry the full URL; the onResponse hook below logs the path only.
     logController: new LogController({ disableRequestLogging: true }),
+    clientErrorHandler: answerClientError,
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: STATUS_MESSAGES[400] });
     },
@@ -89,15 +125,37 @@ export function createApp(log: LogOptions, notFound: NotFound = answerNotFound):
     const status = code >= 400 && code < 600 ? code : 500;
     if (status >= 500)
       request.log.error({ err: error, path: pathOnly(request.url) }, 'error al atender la solicitud');
-    const message = error[FOR_CLIENT] && error.message ? error.message : STATUS_MESSAGES[status];
-    return reply.code(status).send({ message: message ?? STATUS_MESSAGES[status >= 500 ? 500 : 400] });
+    const message =
+      (error[FOR_CLIENT] && error.message ? error.message : STATUS_MESSAGES[status]) ??
+      STATUS_MESSAGES[status >= 500 ? 500 : 400];
+    if (request.routeOptions.config?.plainErrors) {
+      return reply.code(status).type('text/plain; charset=utf-8').send(message);
+    }
+    return reply.code(status).send({ message });
   });
 
   return app;
 }
 
-/** CORS for the listed web origins only; any other origin gets no CORS headers at all. */
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * CORS for the listed web origins only. A request that names any other origin is refused before
+ * any work (a plain cross-site POST needs no preflight, so missing CORS headers alone would not
+ * stop it); requests without Origin, as the Android app sends them, go through. Routes that take
+ * no body refuse one here, before a byte of it is read.
+ */
 export async function registerCors(app: FastifyInstance, isAllowed: OriginCheck): Promise<void> {
+  app.addHook('onRequest', async (request) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isAllowed(origin)) throw httpError(403, FOREIGN_ORIGIN_MESSAGE);
+    if (!request.is404 && !request.routeOptions.config?.acceptsBody && hasBody(request)) {
+      throw httpError(413, UNEXPECTED_BODY_MESSAGE);
+    }
+  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin) ? origin : false),
     methods: ['GET', 'POST'],

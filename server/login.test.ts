@@ -115,8 +115,9 @@ describe('secrets', () => {
   it('stores neither the password nor the token in clear', async () => {
     const { token } = await (await login(DEMO_EMAIL, PASSWORD)).json();
     const files = fs
-      .readdirSync(standIn.dataDir)
-      .map((name) => fs.readFileSync(path.join(standIn.dataDir, name)));
+      .readdirSync(standIn.dataDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name)));
     expect(files.length).toBeGreaterThan(0);
     for (const content of files) {
       expect(content.includes(PASSWORD)).toBe(false);
@@ -139,7 +140,7 @@ describe('secrets', () => {
 
 it.each([
   ['backend', () => `${standIn.backendUrl}/facturasWinDev/otra`],
-  ['lookup service', () => `${standIn.lookupUrl}/api/compra?cdc=1`],
+  ['lookup service', () => `${standIn.lookupUrl}/api/otra?cdc=1`],
 ])('the %s answers unknown paths with a Spanish 404', async (_name, url) => {
   const res = await fetch(url());
   expect(res.status).toBe(404);

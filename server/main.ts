@@ -1,3 +1,4 @@
+import { runReview } from './review';
 import { DEMO_EMAIL } from './seed';
 import { loadSettings } from './settings';
 import { startStandIn } from './standIn';
@@ -44,7 +45,24 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(`No se pudo iniciar el servidor de prueba: ${describeStartError(error)}`);
-  process.exit(1);
-});
+const [command, ...args] = process.argv.slice(2);
+if (command === 'review') {
+  try {
+    const { ok, message } = runReview(args, loadSettings().dataDir);
+    (ok ? console.log : console.error)(message);
+    process.exitCode = ok ? 0 : 1;
+  } catch (error) {
+    console.error(`No se pudo revisar el comprobante: ${describeStartError(error)}`);
+    process.exitCode = 1;
+  }
+} else if (command !== undefined) {
+  console.error(
+    `Orden desconocida "${command}". Sin orden se inicia el servidor; "review <id> aprobar|rechazar" revisa un comprobante.`,
+  );
+  process.exitCode = 1;
+} else {
+  main().catch((error: unknown) => {
+    console.error(`No se pudo iniciar el servidor de prueba: ${describeStartError(error)}`);
+    process.exit(1);
+  });
+}

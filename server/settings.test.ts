@@ -12,6 +12,9 @@ it('uses the documented defaults when nothing is set', () => {
     demoPassword: 'demo1234',
     allowedOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080'],
     webDir: path.resolve(__dirname, '..', 'dist'),
+    sessionDays: 30,
+    uploadMaxBytes: 10 * 1024 * 1024,
+    lookupDelayMs: 0,
   });
 });
 
@@ -25,6 +28,9 @@ it('reads every setting from its variable', () => {
     STANDIN_DEMO_PASSWORD: 'otra',
     STANDIN_ALLOWED_ORIGINS: ' http://a.test:1/ , http://b.test ',
     STANDIN_WEB_DIR: '/srv/web',
+    STANDIN_SESSION_DAYS: '7',
+    STANDIN_UPLOAD_MAX_MB: '2.5',
+    STANDIN_LOOKUP_DELAY_MS: '16000',
   });
   expect(settings).toEqual({
     host: '::1',
@@ -35,7 +41,17 @@ it('reads every setting from its variable', () => {
     demoPassword: 'otra',
     allowedOrigins: ['http://a.test:1', 'http://b.test'],
     webDir: '/srv/web',
+    sessionDays: 7,
+    uploadMaxBytes: 2.5 * 1024 * 1024,
+    lookupDelayMs: 16000,
   });
+});
+
+it('lets the default web origins follow the web port', () => {
+  expect(loadSettings({ STANDIN_WEB_PORT: '19006' }).allowedOrigins).toEqual([
+    'http://localhost:19006',
+    'http://127.0.0.1:19006',
+  ]);
 });
 
 it.each([
@@ -45,6 +61,9 @@ it.each([
   [{ STANDIN_WEB_PORT: '70000' }, 'STANDIN_WEB_PORT debe ser un número de puerto'],
   [{ STANDIN_LOOKUP_PORT: '-1' }, 'STANDIN_LOOKUP_PORT debe ser un número de puerto'],
   [{ STANDIN_DEMO_PASSWORD: '  ' }, 'STANDIN_DEMO_PASSWORD no puede estar vacía'],
+  [{ STANDIN_SESSION_DAYS: '0' }, 'STANDIN_SESSION_DAYS debe ser un número mayor que cero'],
+  [{ STANDIN_UPLOAD_MAX_MB: 'diez' }, 'STANDIN_UPLOAD_MAX_MB debe ser un número mayor que cero'],
+  [{ STANDIN_LOOKUP_DELAY_MS: '-5' }, 'STANDIN_LOOKUP_DELAY_MS debe ser un número cero o más'],
 ])('refuses %p with a clear message', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

@@ -11,8 +11,11 @@ import path from 'node:path';
  * | STANDIN_WEB_PORT        | 8080                                             |
  * | STANDIN_DATA_DIR        | server/data                                      |
  * | STANDIN_DEMO_PASSWORD   | demo1234 (used when the data folder is seeded)    |
- * | STANDIN_ALLOWED_ORIGINS | http://localhost:8080,http://127.0.0.1:8080      |
+ * | STANDIN_ALLOWED_ORIGINS | http://localhost:{web port},http://127.0.0.1:{web port} |
  * | STANDIN_WEB_DIR         | dist (the web export; served only if it exists)  |
+ * | STANDIN_SESSION_DAYS    | 30 (lifetime of a sign-in token)                 |
+ * | STANDIN_UPLOAD_MAX_MB   | 10 (largest picture accepted by the uploads)     |
+ * | STANDIN_LOOKUP_DELAY_MS | 0 (each lookup answer waits this long)           |
  *
  * Relative folders are taken from the working directory; the defaults from the project root.
  */
@@ -25,6 +28,9 @@ export type Settings = {
   demoPassword: string;
   allowedOrigins: string[];
   webDir: string | null;
+  sessionDays: number;
+  uploadMaxBytes: number;
+  lookupDelayMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -38,9 +44,17 @@ export const DEFAULT_SETTINGS: Settings = {
   webPort: 8080,
   dataDir: path.join(PROJECT_ROOT, 'server', 'data'),
   demoPassword: 'demo1234',
-  allowedOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080'],
+  allowedOrigins: webPortOrigins(8080),
   webDir: path.join(PROJECT_ROOT, 'dist'),
+  sessionDays: 30,
+  uploadMaxBytes: 10 * 1024 * 1024,
+  lookupDelayMs: 0,
 };
+
+/** The origins of the web app served on `port`, by either loopback name. */
+export function webPortOrigins(port: number): string[] {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
 
 // The stand-in speaks plain HTTP and carries passwords, so it never listens beyond this machine.
 export function isLoopbackHost(host: string): boolean {
@@ -55,6 +69,17 @@ function readPort(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} debe ser un número de puerto entre 0 y 65535 (se recibió "${raw}").`);
   }
   return port;
+}
+
+function readPositive(env: Env, name: string, fallback: number, { allowZero = false } = {}): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || !Number.isFinite(value) || (value === 0 && !allowZero)) {
+    const least = allowZero ? 'cero o más' : 'mayor que cero';
+    throw new Error(`${name} debe ser un número ${least} (se recibió "${raw}").`);
+  }
+  return value;
 }
 
 function readOrigins(raw: string | undefined): string[] | undefined {
@@ -76,14 +101,22 @@ export function loadSettings(env: Env = process.env): Settings {
   if (demoPassword.trim() === '') throw new Error('STANDIN_DEMO_PASSWORD no puede estar vacía.');
   const dataDir = env.STANDIN_DATA_DIR?.trim();
   const webDir = env.STANDIN_WEB_DIR?.trim();
+  const webPort = readPort(env, 'STANDIN_WEB_PORT', DEFAULT_SETTINGS.webPort);
   return {
     host,
     backendPort: readPort(env, 'STANDIN_BACKEND_PORT', DEFAULT_SETTINGS.backendPort),
     lookupPort: readPort(env, 'STANDIN_LOOKUP_PORT', DEFAULT_SETTINGS.lookupPort),
-    webPort: readPort(env, 'STANDIN_WEB_PORT', DEFAULT_SETTINGS.webPort),
+    webPort,
     dataDir: dataDir ? path.resolve(dataDir) : DEFAULT_SETTINGS.dataDir,
     demoPassword,
-    allowedOrigins: readOrigins(env.STANDIN_ALLOWED_ORIGINS) ?? DEFAULT_SETTINGS.allowedOrigins,
+    allowedOrigins: readOrigins(env.STANDIN_ALLOWED_ORIGINS) ?? webPortOrigins(webPort),
     webDir: webDir ? path.resolve(webDir) : DEFAULT_SETTINGS.webDir,
+    sessionDays: readPositive(env, 'STANDIN_SESSION_DAYS', DEFAULT_SETTINGS.sessionDays),
+    uploadMaxBytes: Math.round(
+      readPositive(env, 'STANDIN_UPLOAD_MAX_MB', DEFAULT_SETTINGS.uploadMaxBytes / 1024 / 1024) * 1024 * 1024,
+    ),
+    lookupDelayMs: readPositive(env, 'STANDIN_LOOKUP_DELAY_MS', DEFAULT_SETTINGS.lookupDelayMs, {
+      allowZero: true,
+    }),
   };
 }

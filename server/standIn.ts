@@ -9,6 +9,7 @@ import { listenOn, type LogOptions } from './http';
 import type { Clock } from './loginLimiter';
 import { buildLookup } from './lookup';
 import { seedDemoData } from './seed';
+import { seedHistory } from './seedHistory';
 import { loadSettings, type Settings } from './settings';
 import { buildWebServer } from './webStatic';
 
@@ -17,6 +18,8 @@ export type StandInOptions = Partial<Settings> & {
   now?: Clock;
   /** Defaults to info lines on standard output. */
   log?: LogOptions;
+  /** How the lookup's delay is waited for; tests hold answers with it. */
+  lookupWait?: (ms: number) => Promise<unknown>;
 };
 
 export type StandIn = {
@@ -44,7 +47,7 @@ function webOrigins(webUrl: string): string[] {
 
 /** Starts the backend, the lookup service and, when the web export exists, the web server. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const { now = Date.now, log = { level: 'info' }, ...overrides } = options;
+  const { now = Date.now, log = { level: 'info' }, lookupWait, ...overrides } = options;
   const settings: Settings = { ...loadSettings(), ...definedOnly(overrides) };
   const db = openDatabase(settings.dataDir);
   const running: FastifyInstance[] = [];
@@ -55,14 +58,30 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   try {
     await seedDemoData(db, settings.demoPassword);
+    await seedHistory(db, settings.dataDir);
     const origins = new Set(settings.allowedOrigins);
     const isAllowedOrigin = (origin: string) => origins.has(origin);
 
-    const backend = await buildBackend({ db, now, log, isAllowedOrigin });
+    let backendUrl = '';
+    const backend = await buildBackend({
+      db,
+      now,
+      log,
+      isAllowedOrigin,
+      dataDir: settings.dataDir,
+      sessionTtlMs: settings.sessionDays * 24 * 60 * 60 * 1000,
+      uploadMaxBytes: settings.uploadMaxBytes,
+      backendUrl: () => backendUrl,
+    });
     running.push(backend);
-    const backendUrl = (await listenOn(backend, settings.host, settings.backendPort)) + BACKEND_PREFIX;
+    backendUrl = (await listenOn(backend, settings.host, settings.backendPort)) + BACKEND_PREFIX;
 
-    const lookup = await buildLookup({ log, isAllowedOrigin });
+    const lookup = await buildLookup({
+      log,
+      isAllowedOrigin,
+      delayMs: settings.lookupDelayMs,
+      ...(lookupWait ? { wait: lookupWait } : {}),
+    });
     running.push(lookup);
     const lookupUrl = await listenOn(lookup, settings.host, settings.lookupPort);
 

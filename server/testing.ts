@@ -50,3 +50,22 @@ export function signIn(
   const query = new URLSearchParams({ email, pass });
   return fetch(`${backendUrl}/clientesWinDev/login?${query}`, { method: 'POST', ...init });
 }
+
+/** Signs in and gives the session's token, failing loudly when the sign-in does not work. */
+export async function tokenFor(backendUrl: string, email: string, pass: string): Promise<string> {
+  const res = await signIn(backendUrl, email, pass);
+  if (res.status !== 200) throw new Error(`sign-in answered ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** A multipart form with the given text fields and file parts (name, bytes, file name, declared type). */
+export function formOf(
+  fields: Record<string, string>,
+  files: { field: string; data: Buffer; fileName: string; type: string }[],
+): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const file of files)
+    form.append(file.field, new Blob([new Uint8Array(file.data)], { type: file.type }), file.fileName);
+  return form;
+}
