@@ -25,7 +25,9 @@ beforeEach(() => {
   (showAlert as jest.Mock).mockClear();
   logged = [];
   for (const level of ['info', 'warn', 'error', 'log', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+    jest
+      .spyOn(console, level)
+      .mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
   }
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -40,6 +42,7 @@ function fill(email: string, password: string) {
 }
 
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+const submitPassword = () => fireEvent(screen.getByLabelText('Campo Contraseña'), 'submitEditing');
 
 async function showLogin() {
   renderScreen('Login', LoginScreen);
@@ -61,11 +64,10 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Campo Email').props.value).toBe(email);
   });
 
-  it('signs in once on a double tap, welcomes, remembers the trimmed credentials and replaces with Home', async () => {
+  it('signs in, welcomes, remembers the trimmed credentials and replaces with Home', async () => {
     await showLogin();
     fill(`  ${DEMO_EMAIL}  `, ` ${DEMO_PASSWORD} `);
     fireEvent(screen.getByLabelText('Recuérdame'), 'valueChange', true);
-    press();
     press();
     expect(screen.getByText('Iniciando sesión…')).toBeTruthy();
     expect(screen.getByLabelText('Campo Email').props.editable).toBe(false);
@@ -75,8 +77,14 @@ describe('LoginScreen', () => {
     expect(String(fetchSpy.mock.calls[0][0])).toContain(`email=${encodeURIComponent(DEMO_EMAIL)}&pass=`);
     // Busy ends with the request, while the overlay still covers the screen.
     expect(screen.getByLabelText('Campo Email').props.editable).toBe(true);
-    expect(JSON.parse(secure.data.get(CREDENTIALS_KEY) as string)).toEqual({ email: DEMO_EMAIL, carpeta: DEMO_PASSWORD });
-    expect(JSON.parse(secure.data.get(SESSION_KEY) as string)).toMatchObject({ cliente_id: 57, email: DEMO_EMAIL });
+    expect(JSON.parse(secure.data.get(CREDENTIALS_KEY) as string)).toEqual({
+      email: DEMO_EMAIL,
+      carpeta: DEMO_PASSWORD,
+    });
+    expect(JSON.parse(secure.data.get(SESSION_KEY) as string)).toMatchObject({
+      cliente_id: 57,
+      email: DEMO_EMAIL,
+    });
 
     act(() => jest.advanceTimersByTime(1900));
     expect(screen.queryByText('Home')).toBeNull();
@@ -84,6 +92,65 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(logged.join('\n')).not.toContain(DEMO_PASSWORD);
   });
+
+  // Both actions run before React re-renders, so the disabled button cannot be what stops the second.
+  it.each([
+    ['two presses in one frame', () => [press(), press()]],
+    ['the keyboard\'s "done" and a press', () => [submitPassword(), press()]],
+  ])('%s send one sign-in', async (_name, both) => {
+    await showLogin();
+    fill(DEMO_EMAIL, DEMO_PASSWORD);
+    act(() => void both());
+    await waitForReal(() => screen.getByText('¡Bienvenido!'));
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the e-mail',
+      () => fireEvent.changeText(screen.getByLabelText('Campo Email'), 'mia@x.py'),
+      'mia@x.py',
+      DEMO_PASSWORD,
+      true,
+    ],
+    [
+      'the password',
+      () => fireEvent.changeText(screen.getByLabelText('Campo Contraseña'), 'tecleada'),
+      DEMO_EMAIL,
+      'tecleada',
+      true,
+    ],
+    [
+      'the switch',
+      () => {
+        fireEvent(screen.getByLabelText('Recuérdame'), 'valueChange', true);
+        fireEvent(screen.getByLabelText('Recuérdame'), 'valueChange', false);
+      },
+      DEMO_EMAIL,
+      DEMO_PASSWORD,
+      false,
+    ],
+  ])(
+    'a remembered record that arrives after the user changed %s leaves that change',
+    async (_name, change, email, password, remember) => {
+      secure.data.set(CREDENTIALS_KEY, JSON.stringify({ email: DEMO_EMAIL, carpeta: DEMO_PASSWORD }));
+      let release!: () => void;
+      const slowRead = new Promise<void>((resolve) => (release = resolve));
+      jest.spyOn(secure, 'getItem').mockImplementationOnce(async (key) => {
+        await slowRead;
+        return secure.data.get(key) ?? null;
+      });
+      await showLogin();
+      change();
+      await act(async () => {
+        release();
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(screen.getByLabelText('Campo Email').props.value).toBe(email);
+      expect(screen.getByLabelText('Campo Contraseña').props.value).toBe(password);
+      expect(screen.getByLabelText('Recuérdame').props.accessibilityState.checked).toBe(remember);
+    },
+  );
 
   it('with "Recuérdame" off forgets an earlier remembered record', async () => {
     secure.data.set(CREDENTIALS_KEY, JSON.stringify({ email: DEMO_EMAIL, carpeta: DEMO_PASSWORD }));
@@ -98,7 +165,7 @@ describe('LoginScreen', () => {
     expect(secure.data.has(CREDENTIALS_KEY)).toBe(false);
   });
 
-  it('shows the backend message for a wrong password, keeps the stores and hides after 2000 ms', async () => {
+  it('shows the backend message for a wrong password, keeps the stores, hides after 2000 ms; the next try signs in', async () => {
     const sentinel = 'Centinela-9f3a+&';
     secure.data.set(SESSION_KEY, '{"email":"antes@x.py"}');
     await showLogin();
@@ -113,6 +180,12 @@ describe('LoginScreen', () => {
     const everything = logged.join('\n');
     expect(everything).not.toContain(sentinel);
     expect(everything).not.toContain(encodeURIComponent(sentinel));
+
+    fill(DEMO_EMAIL, DEMO_PASSWORD);
+    press();
+    await waitForReal(() => screen.getByText('¡Bienvenido!'));
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(secure.data.get(SESSION_KEY) as string)).toMatchObject({ email: DEMO_EMAIL });
   });
 
   it('shows the storage error when the session cannot be saved, and leaves the credentials', async () => {

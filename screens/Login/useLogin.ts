@@ -30,16 +30,32 @@ export function useLogin(onSignedIn: () => void) {
   const [busy, setBusy] = useState(false);
   // The ref closes the gap between a tap and the re-render that disables the button.
   const busyRef = useRef(false);
+  // What the user has changed by hand; the remembered record arrives later and must not undo it.
+  const touched = useRef({ email: false, password: false, remember: false });
   const { overlay, show, hide, after } = useOverlay();
+
+  const changeEmail = useCallback((value: string) => {
+    touched.current.email = true;
+    setEmail(value);
+  }, []);
+  const changePassword = useCallback((value: string) => {
+    touched.current.password = true;
+    setPassword(value);
+  }, []);
+  const changeRemember = useCallback((value: boolean) => {
+    touched.current.remember = true;
+    setRemember(value);
+  }, []);
 
   useEffect(() => {
     let current = true;
     getCredentials()
       .then((saved) => {
         if (!current || !saved) return;
-        setEmail(typeof saved.email === 'string' ? saved.email : '');
-        setPassword(typeof saved.carpeta === 'string' ? saved.carpeta : '');
-        setRemember(true);
+        const changed = touched.current;
+        if (!changed.email) setEmail(typeof saved.email === 'string' ? saved.email : '');
+        if (!changed.password) setPassword(typeof saved.carpeta === 'string' ? saved.carpeta : '');
+        if (!changed.remember) setRemember(true);
       })
       .catch(() => {
         // An unreadable record leaves the form empty.
@@ -87,11 +103,11 @@ export function useLogin(onSignedIn: () => void) {
 
   return {
     email,
-    setEmail,
+    setEmail: changeEmail,
     password,
-    setPassword,
+    setPassword: changePassword,
     remember,
-    setRemember,
+    setRemember: changeRemember,
     passwordShown,
     togglePasswordShown: () => setPasswordShown((v) => !v),
     busy,
