@@ -1,3 +1,4 @@
+import { startFaultServer } from '../test/faultServer';
 import { type Reply, startLoopback } from '../test/loopback';
 import { CONNECTION_FAILED } from './httpClient';
 
@@ -26,7 +27,11 @@ describe('apiFetch', () => {
     ['401 with a JSON message', { status: 401, body: '{"message":"Clave incorrecta"}' }, 'Clave incorrecta'],
     ['500 with plain text', { status: 500, body: 'Falla interna' }, 'Falla interna'],
     ['404 with an empty body', { status: 404, body: '' }, ''],
-    ['400 with an object without message', { status: 400, statusText: 'Bad Request', body: '{"x":1}' }, 'Bad Request'],
+    [
+      '400 with an object without message',
+      { status: 400, statusText: 'Bad Request', body: '{"x":1}' },
+      'Bad Request',
+    ],
     ['400 with message 0', { status: 400, statusText: 'Solicitud', body: '{"message":0}' }, 'Solicitud'],
     ['403 with a JSON string', { status: 403, body: '"Prohibido"' }, 'Prohibido'],
     ['409 with a numeric message', { status: 409, body: '{"message":12}' }, '12'],
@@ -70,10 +75,12 @@ describe('apiFetch', () => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     await api.apiFetch('clientesWinDev/login?email=a%40b.py&pass=s%26cret', 'POST');
     const line = info.mock.calls.map((c) => String(c[0])).join('\n');
-    expect(line).toBe(`Llamando a API: ${loopback.url}/zelquor/clientesWinDev/login?email=a%40b.py&pass=**** con método POST`);
+    expect(line).toBe(
+      `Llamando a API: ${loopback.url}/zelquor/clientesWinDev/login?email=a%40b.py&pass=**** con método POST`,
+    );
   });
 
-  it('passes transport failures through with the HTTP client\'s message', async () => {
+  it("passes transport failures through with the HTTP client's message", async () => {
     const closed = await startLoopback(() => next);
     await closed.close();
     process.env.EXPO_PUBLIC_BASE_URL = closed.url;
@@ -82,6 +89,21 @@ describe('apiFetch', () => {
       isolated = require('./api');
     });
     await expect(isolated.apiFetch('x')).rejects.toThrow(CONNECTION_FAILED);
+  });
+
+  it('gives the Spanish transport message when the connection drops after the headers', async () => {
+    const dropping = await startFaultServer('dropAfterHeaders');
+    process.env.EXPO_PUBLIC_BASE_URL = dropping.url;
+    let isolated!: Api;
+    jest.isolateModules(() => {
+      isolated = require('./api');
+    });
+    try {
+      await expect(isolated.apiFetch('x')).rejects.toThrow(new Error(CONNECTION_FAILED));
+      expect(dropping.seen).toHaveLength(1);
+    } finally {
+      await dropping.close();
+    }
   });
 });
 

@@ -101,6 +101,30 @@ describe('getSession', () => {
   });
 });
 
+describe('moving a record from the plain store', () => {
+  it.each([
+    [
+      'the session',
+      SESSION_KEY,
+      () => expect(getSession()).resolves.toBeUndefined(),
+      ['Error leyendo la sesión: cifrado no disponible'],
+    ],
+    [
+      'the credentials',
+      CREDENTIALS_KEY,
+      () => expect(getCredentials()).rejects.toThrow('cifrado no disponible'),
+      [],
+    ],
+  ])('keeps %s in the plain store when the secure write fails', async (_name, key, read, logged) => {
+    plain.data.set(key, '{"email":"x@y.py","carpeta":"c"}');
+    secure.fail.set = new Error('cifrado no disponible');
+    await read();
+    expect(plain.data.get(key)).toBe('{"email":"x@y.py","carpeta":"c"}');
+    expect(secure.data.has(key)).toBe(false);
+    expect(errors).toEqual(logged);
+  });
+});
+
 describe('clearSession', () => {
   it('removes the record from both stores and leaves the credentials', async () => {
     secure.data.set(SESSION_KEY, '{}');
