@@ -58,7 +58,7 @@ const buildEnv = {
 mkdirSync(buildEnv.TMPDIR, { recursive: true });
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--out', outDir], {
     stdio: 'inherit',
     env: buildEnv,
   });

@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1' };
 // --clear: the addresses are inlined at build time, and a cached transform would keep old ones.
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--out', 'dist', '--clear'], {
   stdio: 'inherit',
   env,
 });

@@ -1,0 +1,52 @@
+// Builds the web app into one folder, ready for the stand-in's web server:
+//   node scripts/build-web.mjs [--out dist] [--clear]
+// The vendor wasm/data and the icon fonts first (Metro bundles the fonts), then `expo export`,
+// then a check that index.html runs no inline script (the CSP forbids it), then the .br/.gz
+// copies. The backend and lookup addresses come from EXPO_PUBLIC_BASE_URL and
+// EXPO_PUBLIC_LOOKUP_BASE_URL, inlined at build time.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { makeIconFonts } from './make-icon-fonts.mjs';
+import { precompress } from './precompress.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Script tags of an HTML page that carry code of their own instead of a src. */
+export function inlineScripts(html) {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes, body]) => !/\bsrc\s*=/.test(attributes) || body.trim() !== '')
+    .map(([tag]) => tag.slice(0, 80));
+}
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} terminó con código ${result.status}`);
+}
+
+/** Builds into `outDir`; `clear` drops the bundler's transform cache first. */
+export async function buildWeb({ outDir = join(root, 'dist'), clear = false, env = process.env } = {}) {
+  const buildEnv = { ...env, EXPO_OFFLINE: '1' };
+  run(process.execPath, [join(root, 'scripts', 'copy-web-vendor.mjs')], buildEnv);
+  await makeIconFonts();
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])], buildEnv);
+  const inline = inlineScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
+  if (inline.length) {
+    throw new Error(`index.html trae código en línea, que la política de seguridad bloquearía: ${inline.join(' | ')}`);
+  }
+  const files = await precompress(outDir);
+  const saved = files.reduce((sum, f) => sum + f.size - f.br, 0);
+  console.log(`Comprimidos ${files.length} archivos con brotli y gzip (${(saved / 1e6).toFixed(1)} MB menos con brotli).`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--out');
+  const outDir = at >= 0 && args[at + 1] ? resolve(args[at + 1]) : undefined;
+  buildWeb({ outDir, clear: args.includes('--clear') }).catch((error) => {
+    console.error(`No se pudo construir la app web: ${error.message}`);
+    process.exit(1);
+  });
+}
