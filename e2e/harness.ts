@@ -35,21 +35,44 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...QUIET_FLAGS, ...extraArgs] });
 }
 
+// Content refused by the Content-Security-Policy or the Permissions-Policy counts as a page error.
+const REFUSED = /Content Security Policy|Refused to|Permissions[- ]Policy/i;
+
+async function reportPolicyViolations(page: Page, errors: string[]): Promise<void> {
+  await page.exposeFunction('__policyViolation', (text: string) => errors.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __policyViolation: (text: string) => void }).__policyViolation;
+      report(`CSP ${event.effectiveDirective} bloqueó ${event.blockedURI || 'código en línea'} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  });
+  page.on('console', (message) => {
+    if (REFUSED.test(message.text())) errors.push(`consola: ${message.text()}`);
+  });
+}
+
 export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
 
 /** A fresh profile on a phone-sized window, with page errors collected for the test to check. */
 export async function openApp(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark'; path?: string } = {},
+  options: {
+    colorScheme?: 'light' | 'dark';
+    path?: string;
+    /** Runs on the new context before its page opens (a fake camera, say). */
+    beforeOpen?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     colorScheme: options.colorScheme ?? 'light',
     locale: 'es-PY',
   });
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await reportPolicyViolations(page, errors);
   page.on('requestfailed', (request) => {
     const url = request.url();
     if (!url.startsWith('http://127.0.0.1') && !url.startsWith('http://localhost') && !url.startsWith('data:')) {

@@ -1,0 +1,124 @@
+// The web server as the browser meets it: security headers, caching, compression, links.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import zlib from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, WEB_URL } from './harness';
+
+const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
+const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? '';
+const WEB_DIR = process.env.STANDIN_WEB_DIR ?? '';
+
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+function get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(new URL(path, WEB_URL), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+function directives(csp: string | undefined): Record<string, string[]> {
+  return Object.fromEntries((csp ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([n, ...v]) => [n, v]));
+}
+
+let browser: Browser;
+let bundlePath: string;
+before(async () => {
+  browser = await launchBrowser();
+  const html = (await get('/')).body.toString('utf8');
+  bundlePath = /<script src="([^"]+\.js)"/.exec(html)?.[1] ?? '';
+  assert.match(bundlePath, /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+});
+after(() => browser.close());
+
+test('every answer carries the security headers, with the services this run uses', async () => {
+  for (const path of ['/', bundlePath, '/no-existe.js']) {
+    const { headers } = await get(path);
+    assert.equal(headers['x-content-type-options'], 'nosniff', path);
+    assert.equal(headers['referrer-policy'], 'no-referrer', path);
+    assert.match(String(headers['permissions-policy']), /^camera=\(self\), microphone=\(\)/, path);
+    const csp = directives(headers['content-security-policy']);
+    assert.deepEqual(csp['default-src'], ["'self'"]);
+    assert.deepEqual(csp['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
+    assert.deepEqual(csp['connect-src'], ["'self'", `${BACKEND_URL}/`, `${LOOKUP_URL}/`, 'blob:', 'data:']);
+    assert.deepEqual(csp['img-src'], ["'self'", 'blob:', 'data:', new URL(BACKEND_URL).origin]);
+    assert.deepEqual(csp['worker-src'], ["'self'", 'blob:']);
+    for (const name of ['frame-ancestors', 'base-uri', 'object-src']) assert.deepEqual(csp[name], ["'none'"], name);
+  }
+});
+
+test('the page is revalidated on every visit; hashed bundles are kept for a year', async () => {
+  for (const path of ['/', '/index.html', '/Home']) {
+    const answer = await get(path);
+    assert.equal(answer.headers['cache-control'], 'no-cache', path);
+    assert.ok(answer.headers.etag, path);
+    assert.equal((await get(path, { 'if-none-match': answer.headers.etag! })).status, 304, path);
+  }
+  assert.equal((await get(bundlePath)).headers['cache-control'], 'public, max-age=31536000, immutable');
+});
+
+test('the bundle comes precompressed as brotli or gzip, by Accept-Encoding', async () => {
+  const plain = await get(bundlePath);
+  for (const [accept, encoding, decode] of [
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+  ] as const) {
+    const answer = await get(bundlePath, { 'accept-encoding': accept });
+    assert.equal(answer.headers['content-encoding'], encoding);
+    assert.equal(answer.headers['content-type'], 'text/javascript; charset=utf-8');
+    assert.equal(answer.headers.vary, 'Accept-Encoding');
+    assert.equal(Number(answer.headers['content-length']), answer.body.length);
+    assert.ok(answer.body.length < plain.body.length / 3, `${encoding}: ${answer.body.length} bytes`);
+    assert.deepEqual(decode(answer.body), plain.body);
+  }
+});
+
+test('a symlink inside the export folder is refused', async (t) => {
+  assert.ok(WEB_DIR, 'STANDIN_WEB_DIR must name the export folder');
+  const secret = join(tmpdir(), `secreto-${randomUUID()}.txt`);
+  writeFileSync(secret, 'SECRETO');
+  const name = `enlace-${randomUUID()}`;
+  symlinkSync(secret, join(WEB_DIR, `${name}.txt`));
+  symlinkSync(secret, join(WEB_DIR, name));
+  t.after(() => [secret, join(WEB_DIR, `${name}.txt`), join(WEB_DIR, name)].forEach((f) => rmSync(f, { force: true })));
+  assert.ok(statSync(join(WEB_DIR, name)).isFile());
+  for (const path of [`/${name}.txt`, `/${name}`]) {
+    const answer = await get(path);
+    assert.equal(answer.status, 404, path);
+    assert.deepEqual(JSON.parse(answer.body.toString('utf8')), { message: 'No existe el recurso solicitado.' });
+  }
+});
+
+test('the sign-in screen loads under the policy, and a violation would be caught', async () => {
+  const { page, context, errors } = await openApp(browser);
+  const encodings = new Map<string, string | undefined>();
+  page.on('response', (response) => encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding']));
+  await page.reload();
+  await page.getByText('Ingresar', { exact: true }).waitFor();
+  assert.deepEqual(errors, []);
+  assert.equal(encodings.get(bundlePath), 'br');
+
+  // The harness turns a refused inline script into a page error, so any screen's test would fail.
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inyectado = true';
+    document.head.append(script);
+  });
+  await page.waitForTimeout(200);
+  assert.equal(await page.evaluate(() => 'inyectado' in window), false);
+  assert.ok(errors.some((error) => error.includes('script-src')), errors.join('\n'));
+  await context.close();
+});
