@@ -1,6 +1,4 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-
-// The Lottie player fetches its wasm from a CDN unless told otherwise; serve our own copy.
-if (typeof window !== 'undefined') {
-  setWasmUrl(new URL('/vendor/dotlottie-player.wasm', window.location.origin).href);
-}
+// Web-only set-up that must run before the app starts. Keep it light: everything imported here
+// is paid for by the first screen. Players and decoders that later screens need are set up
+// where they are first loaded (inside their lazily loaded modules).
+export {};
