@@ -2,18 +2,21 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import { CameraScreen } from '../screens/Camera/CameraScreen';
-import { CameraFacturaScreen } from '../screens/CameraFacturaScreen/CameraFacturaScreen';
-import { CDCScreen } from '../screens/Cdc/CDCScreen';
-import { HomeScreen } from '../screens/Home/HomeScreen';
-import { LoginScreen } from '../screens/Login/LoginScreen';
-import { OcrScreen } from '../screens/OcrScreen/OcrScreen';
-import { QrReaderScreen } from '../screens/QrReader/QrReaderScreen';
-import { ResultScreen } from '../screens/ResultScreen/ResultScreen';
-import { ScannerScreen } from '../screens/Scanner/ScannerScreen';
-import { VerificarFacturaScreen } from '../screens/VerificarFactura/VerificarFacturaScreen';
-import { VisualizarFacturasScreen } from '../screens/VisualizarFacturas/VisualizarFacturasScreen';
 import { lockOrientation, onScreenOrientationRequest } from '../services/orientation';
+// On the web the screens after "Home" are downloaded on first use (see routeScreens.web.ts).
+import {
+  CameraFacturaScreen,
+  CameraScreen,
+  CDCScreen,
+  HomeScreen,
+  LoginScreen,
+  OcrScreen,
+  QrReaderScreen,
+  ResultScreen,
+  ScannerScreen,
+  VerificarFacturaScreen,
+  VisualizarFacturasScreen,
+} from './navigation/routeScreens';
 import type { RootStackParamList } from './navigation/types';
 import { createOrientationPolicy } from './orientation';
 
