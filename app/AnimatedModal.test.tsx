@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AnimatedModal } from './AnimatedModal';
+import { useOverlay } from './overlay';
 
 // The system's colour scheme, as the platform reports it to the screen.
 let mockScheme: 'light' | 'dark' = 'light';
@@ -45,11 +46,27 @@ describe('AnimatedModal', () => {
     expect(StyleSheet.flatten(screen.getByText('Hola').props.style).color).toBe('#EEEEEE');
   });
 
-  it('stays shown on the system back action', () => {
-    render(<AnimatedModal visible type="loading" message="Espere" />);
-    const modal = screen.UNSAFE_getByType(Modal);
-    act(() => modal.props.onRequestClose());
+  it('stays shown on the system back action until its owner hides it', () => {
+    function Owner() {
+      const { overlay, show, hide } = useOverlay();
+      return (
+        <>
+          <Pressable onPress={() => show('loading', 'Espere')}>
+            <Text>Mostrar</Text>
+          </Pressable>
+          <Pressable onPress={hide}>
+            <Text>Ocultar</Text>
+          </Pressable>
+          <AnimatedModal {...overlay} />
+        </>
+      );
+    }
+    render(<Owner />);
+    expect(screen.queryByText('Espere')).toBeNull();
+    fireEvent.press(screen.getByText('Mostrar'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.getByText('Espere')).toBeTruthy();
-    expect(modal.props.visible).toBe(true);
+    fireEvent.press(screen.getByText('Ocultar'));
+    expect(screen.queryByText('Espere')).toBeNull();
   });
 });
