@@ -9,16 +9,20 @@ export type HeldRequest = {
   answer(status: number, body?: string): void;
 };
 
+export type AutoReply = { status: number; body?: string };
+
 /**
  * A loopback server that holds every request until the test answers it, so a test decides
- * how long a request takes (with fake timers) and what comes back.
+ * how long a request takes (with fake timers) and what comes back. While `auto` is set, each
+ * request is answered at once with what it gives.
  */
 export async function startHeldServer() {
   const held: HeldRequest[] = [];
+  const control: { auto?: (url: string) => AutoReply } = {};
   const server = http.createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      held.push({
+      const request: HeldRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
@@ -26,7 +30,12 @@ export async function startHeldServer() {
           res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
           res.end(body);
         },
-      });
+      };
+      held.push(request);
+      if (control.auto) {
+        const reply = control.auto(request.url);
+        request.answer(reply.status, reply.body);
+      }
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -34,6 +43,7 @@ export async function startHeldServer() {
   return {
     url: `http://127.0.0.1:${port}`,
     held,
+    control,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

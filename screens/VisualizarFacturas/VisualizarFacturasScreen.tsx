@@ -1,5 +1,118 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function VisualizarFacturasScreen() {
-  return <PlaceholderScreen />;
+import { AnimatedModal } from '../../app/AnimatedModal';
+import type { ScreenProps } from '../../app/navigation/types';
+import { ScreenBackground } from '../../app/ScreenBackground';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { usePalette } from '../../app/theme';
+import type { HistoryRecord } from '../../history';
+import { EmptyList } from './components/EmptyList';
+import { HistoryCard } from './components/HistoryCard';
+import { ImageViewer } from './components/ImageViewer';
+import { Toolbar } from './components/Toolbar';
+import { thumbnailSize } from './historySizes';
+import { HISTORY_TEXTS, useVisualizarFacturas } from './useVisualizarFacturas';
+
+type Id = HistoryRecord['id'];
+
+// Records may share an id; the list still needs one key per row.
+function rowKeys(records: readonly HistoryRecord[]): WeakMap<HistoryRecord, string> {
+  const keys = new WeakMap<HistoryRecord, string>();
+  const seen = new Map<string, number>();
+  for (const record of records) {
+    const base = `${typeof record.id}:${record.id}`;
+    const count = (seen.get(base) ?? 0) + 1;
+    seen.set(base, count);
+    keys.set(record, count === 1 ? base : `${base}#${count}`);
+  }
+  return keys;
 }
+
+const Separator = () => <View style={styles.separator} />;
+
+export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'VisualizarFacturas'>) {
+  const { isDark } = usePalette();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const thumbnail = useMemo(() => thumbnailSize(width), [width]);
+  const history = useVisualizarFacturas(route.params);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [expanded, setExpanded] = useState<ReadonlySet<Id>>(() => new Set());
+  const [viewer, setViewer] = useState<{ open: boolean; uri: string | undefined }>({
+    open: false,
+    uri: undefined,
+  });
+
+  const toggleCard = useCallback((id: Id) => {
+    setExpanded((before) => {
+      const next = new Set(before);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+  const openImage = useCallback((uri: string | undefined) => setViewer({ open: true, uri }), []);
+  const closeImage = useCallback(() => setViewer((v) => ({ ...v, open: false })), []);
+
+  const { visible } = history;
+  const keys = useMemo(() => rowKeys(visible), [visible]);
+  const keyOf = useCallback((record: HistoryRecord) => keys.get(record) ?? String(record.id), [keys]);
+  const renderItem = useCallback<ListRenderItem<HistoryRecord>>(
+    ({ item }) => (
+      <HistoryCard
+        record={item}
+        expanded={expanded.has(item.id)}
+        thumbnail={thumbnail}
+        onToggle={toggleCard}
+        onOpenImage={openImage}
+      />
+    ),
+    [expanded, thumbnail, toggleCard, openImage],
+  );
+
+  return (
+    <ScreenBackground>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <ScreenHeader title="Historial de comprobantes" onBack={() => navigation.goBack()} />
+      <View style={styles.toolbar}>
+        <Toolbar
+          filters={history}
+          panelOpen={panelOpen}
+          onTogglePanel={() => setPanelOpen((open) => !open)}
+          refreshing={history.refreshing}
+          onRefresh={history.handleRefresh}
+        />
+      </View>
+      <FlatList
+        testID="history-list"
+        style={styles.list}
+        data={visible}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={expanded}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+        ListEmptyComponent={
+          <EmptyList text={history.clienteIdMissing ? HISTORY_TEXTS.noClienteId : HISTORY_TEXTS.noMatches} />
+        }
+        refreshing={history.refreshing}
+        onRefresh={history.handleRefresh}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+      />
+      <ImageViewer visible={viewer.open} uri={viewer.uri} onClose={closeImage} />
+      <AnimatedModal {...history.overlay} />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { paddingHorizontal: 16, paddingBottom: 12 },
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 4 },
+  separator: { height: 12 },
+});

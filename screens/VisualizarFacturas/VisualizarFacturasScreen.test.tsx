@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  advance,
+  type Backend,
+  cardTitles,
+  HISTORY_ITEMS,
+  openHistory,
+  renderHistory,
+  settleReal,
+  SORTED_TITLES,
+  startHistoryBackend,
+  storeSession,
+} from '../../test/historyScreen';
+import { resetStores } from '../../test/memoryStores';
+import { waitForReal } from '../../test/waitReal';
+
+jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
+jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startHistoryBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  resetStores();
+  storeSession();
+  backend.held.length = 0;
+  delete backend.control.auto;
+});
+afterEach(() => jest.useRealTimers());
+
+const overlayShown = () => screen.queryByTestId('animated-modal') !== null;
+const pull = () => act(() => fireEvent(screen.getByTestId('history-list'), 'refresh'));
+
+describe('VisualizarFacturasScreen first load', () => {
+  it('shows "Cargando comprobantes…", lists newest first, says "Listo" for 1200 ms', async () => {
+    renderHistory({ clienteId: 'cli 57/ñ' });
+    expect(screen.getByText('Cargando comprobantes…')).toBeTruthy();
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    expect(backend.held[0].url).toBe(
+      '/zelquor/imagenesWinDev/listarImagenesWinDev?idCliente=cli%2057%2F%C3%B1',
+    );
+    expect(backend.held[0].headers.authorization).toBe('Bearer tok-57');
+    backend.held[0].answer(200, JSON.stringify(HISTORY_ITEMS));
+    await waitForReal(() => expect(screen.getByText('Listo')).toBeTruthy());
+    expect(cardTitles()).toEqual(SORTED_TITLES);
+    advance(1199);
+    expect(overlayShown()).toBe(true);
+    advance(1);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it.each([
+    ['a 404', 404, 'Not Found', 'HTTP 404'],
+    ['an HTML page', 200, '<!doctype html><p>Mantenimiento</p>', 'La respuesta del servidor no es válida.'],
+  ])('%s shows the error for 1800 ms and an empty list', async (_name, status, body, message) => {
+    renderHistory();
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    backend.held[0].answer(status, body);
+    await waitForReal(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(screen.getByTestId('status-animation-error')).toBeTruthy();
+    advance(1799);
+    expect(overlayShown()).toBe(true);
+    advance(1);
+    expect(overlayShown()).toBe(false);
+    expect(screen.getByText('No hay comprobantes que coincidan con los filtros.')).toBeTruthy();
+  });
+
+  it('takes a JSON answer that is no array as an empty history, with "Listo"', async () => {
+    await openHistory({ items: HISTORY_ITEMS });
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByText('No hay comprobantes que coincidan con los filtros.')).toBeTruthy();
+  });
+
+  it.each<[string, object, string | null]>([
+    ['clienteId', { clienteId: '57', idCliente: '58' }, '57'],
+    ['idCliente when clienteId is absent', { idCliente: 58, cliente: '59' }, '58'],
+    ['cliente when the others are null', { clienteId: null, idCliente: null, cliente: 'c-59' }, 'c-59'],
+    ['none: an empty clienteId does not fall through', { clienteId: '', idCliente: '58' }, null],
+    ['none: no parameters', {}, null],
+  ])('client id from %s', async (_name, params, id) => {
+    renderHistory(params);
+    if (id === null) {
+      await act(async () => {});
+      expect(screen.getByText('Falta el idCliente. Volvé al inicio e intentá de nuevo.')).toBeTruthy();
+      expect(overlayShown()).toBe(false);
+      await settleReal();
+      expect(backend.held).toHaveLength(0);
+    } else {
+      await waitForReal(() => expect(backend.held).toHaveLength(1));
+      expect(backend.held[0].url).toMatch(new RegExp(`\\?idCliente=${id}$`));
+    }
+  });
+});
+
+describe('VisualizarFacturasScreen pull to refresh', () => {
+  it('reloads without any overlay, replaces the list, and keeps the expanded cards', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByText('Comercial Demo S.A.'));
+    expect(screen.getByText('Forma de pago')).toBeTruthy();
+    await pull();
+    expect(screen.getByTestId('history-list').props.refreshing).toBe(true);
+    expect(overlayShown()).toBe(false);
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    const changed = HISTORY_ITEMS.map((item) => (item.imagen_id === 103 ? { ...item, estado: 1 } : item));
+    backend.held[1].answer(
+      200,
+      JSON.stringify([...changed, { imagen_id: 107, nombre: 'Nuevo SA', fecha: '2025-01-01' }]),
+    );
+    await waitForReal(() => expect(cardTitles()[0]).toBe('Nuevo SA'));
+    expect(overlayShown()).toBe(false);
+    expect(screen.getByTestId('history-list').props.refreshing).toBe(false);
+    expect(screen.getByText('Forma de pago')).toBeTruthy();
+    expect(screen.getAllByText('Aprobado')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a 500', 500, 'Falla'],
+    ['an HTML page', 200, '<html></html>'],
+  ])('keeps the list and says nothing when the reload gets %s', async (_name, status, body) => {
+    await openHistory();
+    await pull();
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(status, body);
+    await waitForReal(() => expect(screen.getByTestId('history-list').props.refreshing).toBe(false));
+    expect(overlayShown()).toBe(false);
+    advance(2000);
+    expect(cardTitles()).toEqual(SORTED_TITLES);
+  });
+
+  it('starts no second reload while one is running', async () => {
+    await openHistory();
+    await pull();
+    await pull();
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    await settleReal();
+    expect(backend.held).toHaveLength(2);
+    backend.held[1].answer(200, '[]');
+    await waitForReal(() => expect(cardTitles()).toEqual([]));
+  });
+});
+
+describe('VisualizarFacturasScreen header', () => {
+  it('goes back with the header arrow', async () => {
+    const view = await openHistory();
+    const { StackActions } = require('@react-navigation/native');
+    await act(async () => view.navigation.dispatch(StackActions.push('Home')));
+    await act(async () =>
+      view.navigation.dispatch(StackActions.push('VisualizarFacturas', { clienteId: '57' })),
+    );
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(200, '[]');
+    await waitForReal(() => expect(screen.getAllByText('Listo').length).toBeGreaterThan(0));
+    advance(1200);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Volver' }).at(-1)!);
+    await act(async () => {});
+    expect(view.top().name).toBe('Home');
+  });
+});

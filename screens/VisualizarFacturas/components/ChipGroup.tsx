@@ -1,0 +1,95 @@
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { BRAND_BLUE, usePalette } from '../../../app/theme';
+import { usesShortLabels } from '../historySizes';
+
+export type ChipOption = { key: string; text: string };
+
+type Props = {
+  label: string;
+  options: readonly ChipOption[];
+  value: string;
+  onChange: (key: string) => void;
+  isDark: boolean;
+  oneLine?: boolean;
+  /** Only "estado" has an effect: short texts on narrow windows. */
+  shorten?: string;
+  compact?: boolean;
+};
+
+const SHORT_ESTADO: Record<string, string> = {
+  todos: 'Todos',
+  aprobado: 'Aprob.',
+  pendiente: 'Pend.',
+  rechazado: 'Rech.',
+};
+
+/** A label and a row of choice chips; the chosen one is filled with the brand blue. */
+export function ChipGroup({
+  label,
+  options,
+  value,
+  onChange,
+  isDark,
+  oneLine = false,
+  shorten,
+  compact = false,
+}: Props) {
+  const { palette } = usePalette();
+  const { width } = useWindowDimensions();
+  const short = shorten === 'estado' && usesShortLabels(width);
+  const outline = isDark ? 'rgba(255,255,255,0.35)' : 'rgba(0,0,0,0.25)';
+
+  const chips = options.map((option) => {
+    const selected = option.key === value;
+    const text = short ? (SHORT_ESTADO[option.key] ?? option.text) : option.text;
+    return (
+      <Pressable
+        key={option.key}
+        onPress={() => onChange(option.key)}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        // The full text for screen readers, also where the chip shows the short one.
+        accessibilityLabel={`${label}: ${option.text}`}
+        style={[
+          styles.chip,
+          compact && styles.chipCompact,
+          selected ? styles.selected : { borderColor: outline },
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          allowFontScaling={false}
+          style={[styles.text, compact && styles.textCompact, { color: selected ? '#FFFFFF' : palette.text }]}
+        >
+          {text}
+        </Text>
+      </Pressable>
+    );
+  });
+
+  return (
+    <View style={styles.group}>
+      <Text style={[styles.label, { color: palette.placeholder }]}>{label}</Text>
+      {oneLine ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
+          {chips}
+        </ScrollView>
+      ) : (
+        <View style={[styles.line, styles.wrap]}>{chips}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginTop: 10 },
+  label: { fontSize: 12, marginBottom: 6 },
+  line: { flexDirection: 'row', gap: 8 },
+  wrap: { flexWrap: 'wrap' },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
+  chipCompact: { paddingHorizontal: 10, paddingVertical: 5 },
+  selected: { backgroundColor: BRAND_BLUE, borderColor: BRAND_BLUE },
+  text: { fontSize: 14, fontWeight: '600' },
+  textCompact: { fontSize: 12 },
+});

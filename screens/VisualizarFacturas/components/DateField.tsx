@@ -1,0 +1,57 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { usePalette } from '../../../app/theme';
+import { isValidDateText } from '../../../history';
+import { ClearButton } from './ClearButton';
+
+export const INVALID_RED = '#DC2626';
+
+type Props = { label: string; value: string; onChange: (text: string) => void; border: string };
+
+/** A YYYY-MM-DD text field, outlined in red while its text is not a valid date text. */
+export function DateField({ label, value, onChange, border }: Props) {
+  const { palette } = usePalette();
+  const invalid = value !== '' && !isValidDateText(value);
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: palette.placeholder }]}>{label}</Text>
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: palette.inputBackground, borderColor: invalid ? INVALID_RED : border },
+        ]}
+        testID={`date-box-${label}`}
+      >
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          placeholder="AAAA-MM-DD"
+          placeholderTextColor={palette.placeholder}
+          maxLength={10}
+          keyboardType="numbers-and-punctuation"
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={`Fecha ${label}`}
+          style={[styles.input, { color: palette.text }]}
+        />
+        {value !== '' && (
+          <ClearButton label={`Borrar ${label}`} color={palette.placeholder} onPress={() => onChange('')} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1 },
+  label: { fontSize: 12, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    minHeight: 42,
+  },
+  input: { flex: 1, fontSize: 14, paddingVertical: 8, minWidth: 0 },
+});

@@ -1,0 +1,20 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { NO_FOTO } from '../../../app/pictures';
+import { usePalette } from '../../../app/theme';
+
+export function EmptyList({ text }: { text: string }) {
+  const { palette } = usePalette();
+  return (
+    <View style={styles.box}>
+      <Image source={NO_FOTO} style={styles.picture} resizeMode="contain" />
+      <Text style={[styles.text, { color: palette.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  picture: { width: 120, height: 90, borderRadius: 8 },
+  text: { marginTop: 12, fontSize: 15, textAlign: 'center' },
+});

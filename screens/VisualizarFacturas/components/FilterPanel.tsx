@@ -1,0 +1,83 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TODOS } from '../../../history';
+import type { FilterKey } from '../useHistoryFilters';
+import { ChipGroup, type ChipOption } from './ChipGroup';
+import { DateField, INVALID_RED } from './DateField';
+
+const NATURALEZA: ChipOption[] = [
+  { key: 'todos', text: 'Todos' },
+  { key: 'compra', text: 'Compra' },
+  { key: 'venta', text: 'Venta' },
+];
+
+const ESTADO: ChipOption[] = [
+  { key: 'todos', text: 'Todos' },
+  { key: 'aprobado', text: 'Aprobado' },
+  { key: 'pendiente', text: 'Pendiente' },
+  { key: 'rechazado', text: 'Rechazado' },
+];
+
+type Props = {
+  values: Record<FilterKey, string>;
+  tipoOptions: readonly string[];
+  dateInvalid: boolean;
+  isDark: boolean;
+  border: string;
+  onChange: (key: FilterKey, value: string) => void;
+};
+
+/** Naturaleza, Estado, Tipo de comprobante and the date range. */
+export function FilterPanel({ values, tipoOptions, dateInvalid, isDark, border, onChange }: Props) {
+  const tipos = tipoOptions.map((key) => ({ key, text: key === TODOS ? 'Todos' : key }));
+  return (
+    <View testID="filter-panel">
+      <ChipGroup
+        label="Naturaleza"
+        options={NATURALEZA}
+        value={values.naturaleza}
+        onChange={(key) => onChange('naturaleza', key)}
+        isDark={isDark}
+      />
+      <ChipGroup
+        label="Estado"
+        options={ESTADO}
+        value={values.estado}
+        onChange={(key) => onChange('estado', key)}
+        isDark={isDark}
+        oneLine
+        compact
+        shorten="estado"
+      />
+      <ChipGroup
+        label="Tipo de comprobante"
+        options={tipos}
+        value={values.tipoComprobante}
+        onChange={(key) => onChange('tipoComprobante', key)}
+        isDark={isDark}
+        oneLine
+        compact
+      />
+      <View style={styles.dates}>
+        <DateField
+          label="Desde"
+          value={values.desde}
+          onChange={(text) => onChange('desde', text)}
+          border={border}
+        />
+        <DateField
+          label="Hasta"
+          value={values.hasta}
+          onChange={(text) => onChange('hasta', text)}
+          border={border}
+        />
+      </View>
+      {dateInvalid && <Text style={styles.warning}>Formato de fecha inválido. Usá AAAA-MM-DD.</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dates: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  warning: { color: INVALID_RED, fontSize: 12, marginTop: 6 },
+});

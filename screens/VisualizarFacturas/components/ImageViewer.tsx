@@ -1,0 +1,33 @@
+import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
+
+import { NO_FOTO } from '../../../app/pictures';
+
+type Props = { visible: boolean; uri: string | undefined; onClose: () => void };
+
+/** A record's picture over the whole screen; a tap anywhere or the back action closes it. */
+export function ImageViewer({ visible, uri, onClose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Cerrar imagen"
+        testID="image-viewer"
+      >
+        <Image
+          source={uri ? { uri } : NO_FOTO}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityLabel="Imagen del comprobante"
+        />
+        <Text style={styles.hint}>Tocar para cerrar</Text>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '85%' },
+  hint: { color: '#FFFFFF', fontSize: 14, marginTop: 12 },
+});

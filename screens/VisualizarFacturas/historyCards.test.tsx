@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { NO_FOTO } from '../../app/pictures';
+import {
+  advance,
+  type Backend,
+  cardTitles,
+  openHistory,
+  startHistoryBackend,
+  storeSession,
+} from '../../test/historyScreen';
+import { resetStores } from '../../test/memoryStores';
+import { waitForReal } from '../../test/waitReal';
+import { Chip } from './components/Chip';
+import { thumbnailSize } from './historySizes';
+
+jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
+jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
+
+let backend: Backend;
+const window0 = Dimensions.get('window');
+beforeAll(async () => {
+  backend = await startHistoryBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  resetStores();
+  storeSession();
+  backend.held.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  act(() => Dimensions.set({ window: window0, screen: window0 }));
+});
+
+const cards = () => screen.getAllByTestId('history-card');
+const card = (title: string) => cards().find((c) => within(c).queryByText(title) !== null)!;
+const chipTexts = (c: ReturnType<typeof card>) =>
+  ['info', 'success', 'danger', 'warning', 'muted'].flatMap((variant) =>
+    within(c)
+      .queryAllByTestId(`chip-${variant}`)
+      .map((chip) => `${variant}:${within(chip).getByText(/./).props.children}`),
+  );
+const details = (c: ReturnType<typeof card>) => {
+  const box = within(c).getByTestId('card-details');
+  return within(box)
+    .queryAllByText(/./)
+    .map((node) => node.props.children as string);
+};
+
+describe('history cards', () => {
+  it.each([
+    [300, { width: 72, height: 54 }],
+    [360, { width: 79, height: 59 }],
+    [1000, { width: 140, height: 105 }],
+  ])('the thumbnail at a window width of %i is %j', async (width, size) => {
+    expect(thumbnailSize(width)).toEqual(size);
+    const window = { ...window0, width };
+    act(() => Dimensions.set({ window, screen: window }));
+    await openHistory([{ imagen_id: 1, nombre: 'Uno' }]);
+    expect(StyleSheet.flatten(screen.getByTestId('history-thumbnail').props.style)).toMatchObject(size);
+  });
+
+  it('shows the texts, fallbacks and chips of each record', async () => {
+    await openHistory([
+      {
+        imagen_id: 1,
+        nombre: 'Comercial Demo S.A.',
+        tipoComprobante: 'FACTURA ELECTRÓNICA',
+        nroComprobante: '001-001-0000123',
+        ruc: '80069563-1',
+        fecha: '2024-03-05',
+        tipo: 'Compra',
+        estado: 1,
+      },
+      { imagen_id: 2, tipo: '', fecha: 'ayer' },
+      { imagen_id: 3, tipo: '', rechazado: true, nombre: 'Rechazado Sin Tipo' },
+      { imagen_id: 4, tipo: 'venta', nombre: 'Venta Pendiente' },
+    ]);
+    const full = card('Comercial Demo S.A.');
+    expect(within(full).getByText('Factura Electrónica · 001-001-0000123')).toBeTruthy();
+    expect(within(full).getByText('RUC: 80069563-1')).toBeTruthy();
+    expect(within(full).getByText('5/3/2024')).toBeTruthy();
+    expect(chipTexts(full)).toEqual(['info:Compra', 'success:Aprobado']);
+
+    const receipt = card('Sin razón social');
+    expect(within(receipt).getByText('Sin tipo · Sin N°')).toBeTruthy();
+    expect(within(receipt).getByText('RUC: Sin RUC')).toBeTruthy();
+    expect(within(receipt).getByText('—')).toBeTruthy();
+    expect(chipTexts(receipt)).toEqual(['warning:Pendiente', 'muted:Sin datos aún']);
+    expect(chipTexts(card('Rechazado Sin Tipo'))).toEqual(['danger:Rechazado']);
+    expect(chipTexts(card('Venta Pendiente'))).toEqual(['info:Venta', 'warning:Pendiente']);
+  });
+
+  it.each<[string, object, string[]]>([
+    [
+      'USD with total and rate',
+      { moneda: 'USD', total: 2, cotizacion: 150 },
+      ['Totales', '(USD) 2\nGs. 300', 'Cotización', '1 USD = Gs. 150'],
+    ],
+    ['a foreign total without currency', { totalExtranjero: 1234.5 }, ['Totales', '(Ext.) 1.234,5']],
+    [
+      'payment, instalments and guaraníes',
+      { forma_pago: 'Crédito', cantidadCuotas: 3, moneda: 'Guaraníes', total: 1500000 },
+      ['Forma de pago', 'Crédito', 'Cuotas', '3', 'Totales', 'Gs. 1.500.000'],
+    ],
+    ['nothing at all', {}, ['Sin datos que mostrar por ahora']],
+    ['only the currency: an empty box', { moneda: 'USD' }, []],
+  ])('expanded, %s shows %j', async (_name, fields, lines) => {
+    await openHistory([{ imagen_id: 9, nombre: 'Detalle', ...fields }]);
+    expect(screen.queryByTestId('card-details')).toBeNull();
+    fireEvent.press(screen.getByText('Detalle'));
+    expect(details(card('Detalle'))).toEqual(lines);
+    fireEvent.press(screen.getByText('Detalle'));
+    expect(screen.queryByTestId('card-details')).toBeNull();
+  });
+
+  it('expands cards that share an id together, and a 40-character image_dir keeps its card open across reloads', async () => {
+    const dir = 'https://srv.example/imagenes/abcdef123456';
+    const items = [
+      { image_dir: dir, nombre: 'Sin Ids' },
+      { id: 'x', nombre: 'Primera' },
+      { id: 'x', nombre: 'Segunda' },
+    ];
+    await openHistory(items);
+    fireEvent.press(screen.getByText('Primera'));
+    expect(within(card('Segunda')).getByTestId('card-details')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sin Ids'));
+    await act(() => fireEvent(screen.getByTestId('history-list'), 'refresh'));
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(200, JSON.stringify([{ image_dir: dir, nombre: 'Sin Ids', fecha: '2025-01-01' }]));
+    await waitForReal(() => expect(cardTitles()).toEqual(['Sin Ids']));
+    expect(within(card('Sin Ids')).getByTestId('card-details')).toBeTruthy();
+  });
+});
+
+describe('history image viewer', () => {
+  it.each([
+    ['its picture', 'http://127.0.0.1:9/imagenes/a.jpg', { uri: 'http://127.0.0.1:9/imagenes/a.jpg' }],
+    ['no_foto without a picture', undefined, NO_FOTO],
+  ])('opens with %s, and a tap or the back action closes it', async (_name, imageDir, source) => {
+    await openHistory([{ imagen_id: 1, nombre: 'Con Foto', image_dir: imageDir }]);
+    expect(screen.getByTestId('history-thumbnail').props.source).toEqual(source);
+    fireEvent.press(screen.getByLabelText('Ver imagen de Con Foto'));
+    expect(screen.getByLabelText('Imagen del comprobante').props.source).toEqual(source);
+    expect(screen.getByText('Tocar para cerrar')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('image-viewer').props.style).backgroundColor).toBe(
+      'rgba(0,0,0,0.9)',
+    );
+    fireEvent.press(screen.getByTestId('image-viewer'));
+    expect(screen.queryByText('Tocar para cerrar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ver imagen de Con Foto'));
+    const { Modal } = require('react-native');
+    act(() =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .find((m) => m.props.visible && m.props.onRequestClose)!
+        .props.onRequestClose(),
+    );
+    expect(screen.queryByText('Tocar para cerrar')).toBeNull();
+    expect(screen.queryByTestId('card-details')).toBeNull();
+  });
+});
+
+describe('history list with 10,000 records', () => {
+  it('mounts only the cards near the viewport, also after layout and scrolling', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      imagen_id: i,
+      nombre: `Proveedor ${i}`,
+      fecha: 1.7e12 - i * 6e4,
+    }));
+    await openHistory(many);
+    const list = screen.getByTestId('history-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      fireEvent(list, 'contentSizeChange', 390, 160 * 40);
+    });
+    advance(1000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 160 * 200 },
+        contentSize: { width: 390, height: 160 * 10_000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    advance(1000);
+    const mounted = screen.getAllByTestId('history-card').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+  });
+});
+
+describe('Chip', () => {
+  it.each([
+    ['success', false, '#EAF9EE', '#166534'],
+    ['success', true, 'rgba(34,197,94,0.18)', '#86EFAC'],
+    ['danger', false, '#FEECEC', '#B91C1C'],
+    ['danger', true, 'rgba(239,68,68,0.18)', '#FCA5A5'],
+    ['warning', false, '#FFF5E5', '#92400E'],
+    ['warning', true, 'rgba(245,158,11,0.20)', '#FDE68A'],
+    ['info', false, '#E7F0FF', '#1E3A8A'],
+    ['info', true, 'rgba(30,58,138,0.28)', '#BFDBFE'],
+    ['muted', false, '#F4F6FA', '#334155'],
+    ['muted', true, 'rgba(148,163,184,0.22)', '#E5E7EB'],
+    ['otro', false, undefined, undefined],
+  ])('%s (dark %p) is %s on %s', (variant, isDark, background, text) => {
+    render(<Chip label="Estado" variant={variant} isDark={isDark} />);
+    expect(StyleSheet.flatten(screen.getByTestId(`chip-${variant}`).props.style).backgroundColor).toBe(
+      background,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Estado').props.style).color).toBe(text);
+  });
+
+  it('is "info" by default', () => {
+    render(<Chip label="Compra" isDark={false} />);
+    expect(StyleSheet.flatten(screen.getByTestId('chip-info').props.style).backgroundColor).toBe('#E7F0FF');
+  });
+});

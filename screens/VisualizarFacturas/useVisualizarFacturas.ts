@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useOverlay } from '../../app/overlay';
+import { firstPresent, isEmpty, textOf } from '../../history/values';
+import { fetchHistory } from '../../services/history';
+import { useHistoryFilters } from './useHistoryFilters';
+
+export const HISTORY_TEXTS = {
+  loading: 'Cargando comprobantes…',
+  done: 'Listo',
+  failed: 'Error al cargar el historial.',
+  noClienteId: 'Falta el idCliente. Volvé al inicio e intentá de nuevo.',
+  noMatches: 'No hay comprobantes que coincidan con los filtros.',
+};
+
+const SUCCESS_MS = 1200;
+const FAILURE_MS = 1800;
+
+export type HistoryParams = { clienteId?: unknown; idCliente?: unknown; cliente?: unknown; tipo?: unknown };
+
+/** `clienteId`, else `idCliente`, else `cliente`, as text; undefined when missing or empty. */
+export function clienteIdOf(params: HistoryParams | undefined): string | undefined {
+  const id = firstPresent(params ?? {}, ['clienteId', 'idCliente', 'cliente']);
+  return isEmpty(id) ? undefined : textOf(id);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+/**
+ * The history screen's data: the first load with its overlay, the silent pull-to-refresh that
+ * keeps the list on failure, and the filters over the loaded records.
+ */
+export function useVisualizarFacturas(params: HistoryParams | undefined) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  const { overlay, show, hide, after } = useOverlay();
+  const filters = useHistoryFilters(params?.tipo);
+  const { replaceRecords } = filters;
+  // Each load reads the parameters of that moment; a change of them alone loads nothing.
+  const latestParams = useRef(params);
+  const mounted = useRef(true);
+  const started = useRef(false);
+
+  useEffect(() => {
+    latestParams.current = params;
+  }, [params]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (silent: boolean) => {
+      const clienteId = clienteIdOf(latestParams.current);
+      if (clienteId !== undefined) {
+        if (!silent) show('loading', HISTORY_TEXTS.loading);
+        try {
+          const list = await fetchHistory(clienteId);
+          if (mounted.current) {
+            replaceRecords(list);
+            if (!silent) {
+              show('success', HISTORY_TEXTS.done);
+              after(SUCCESS_MS, hide);
+            }
+          }
+        } catch (error) {
+          // A pulled reload fails quietly and keeps the list.
+          if (!silent && mounted.current) {
+            show('error', messageOf(error) || HISTORY_TEXTS.failed);
+            after(FAILURE_MS, hide);
+          }
+        }
+      }
+      refreshingRef.current = false;
+      if (mounted.current) setRefreshing(false);
+    },
+    [show, hide, after, replaceRecords],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load(false);
+  }, [load]);
+
+  const handleRefresh = useCallback(() => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    void load(true);
+  }, [load]);
+
+  return {
+    ...filters,
+    refreshing,
+    handleRefresh,
+    overlay,
+    clienteIdMissing: clienteIdOf(params) === undefined,
+  };
+}
