@@ -14,7 +14,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 const { width } = Dimensions.get('window');
 
 const sheetOf = () => StyleSheet.flatten(screen.getByTestId('animated-modal').children[0].props.style);
-const sizeOf = (kind: string) => StyleSheet.flatten(screen.getByTestId(`status-animation-${kind}`).props.style);
+const sizeOf = (kind: string) =>
+  StyleSheet.flatten(screen.getByTestId(`status-animation-${kind}`).props.style);
 
 afterEach(() => {
   mockScheme = 'light';
