@@ -11,7 +11,7 @@ import {
   MISSING_TOKEN_MESSAGE,
 } from './auth';
 import { BACKEND_PREFIX, buildBackend } from './backend';
-import { type Db, openDatabase } from './db';
+import { type Db, MAX_SESSIONS_PER_CLIENT, openDatabase } from './db';
 import { listenOn } from './http';
 import { DEMO_CLIENT, DEMO_EMAIL, SECOND_CLIENT, SECOND_EMAIL, seedDemoData } from './seed';
 import { signIn } from './testing';
@@ -107,6 +107,41 @@ it('accepts any of several sessions of one client', async () => {
   for (const token of [tokens.demo, third]) {
     expect((await get(`/prueba?idCliente=${DEMO_CLIENT.clienteId}`, `bearer ${token}`)).status).toBe(200);
   }
+});
+
+describe('session lifetime', () => {
+  const askWith = (token: string) => get(`/prueba?idCliente=${DEMO_CLIENT.clienteId}`, `Bearer ${token}`);
+
+  it('takes a token until its lifetime ends, then answers 401 asking to sign in again', async () => {
+    const token = (await (await signIn(backendUrl, DEMO_EMAIL, PASSWORD)).json()).token;
+    clock += SESSION_TTL_MS - 1;
+    expect((await askWith(token)).status).toBe(200);
+    clock += 1;
+    const res = await askWith(token);
+    expect(res.status).toBe(401);
+    expect(res.headers.get('www-authenticate')).toMatch(/^Bearer/);
+    expect(await res.json()).toEqual({ message: INVALID_TOKEN_MESSAGE });
+  });
+
+  it(`keeps ${MAX_SESSIONS_PER_CLIENT} live sessions per client, dropping the oldest`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i <= MAX_SESSIONS_PER_CLIENT; i++) {
+      tokens.push((await (await signIn(backendUrl, SECOND_EMAIL, PASSWORD)).json()).token);
+      clock += 1000;
+    }
+    const statuses = await Promise.all(
+      tokens.map(
+        async (t) => (await get(`/prueba-ruc?rucCliente=${SECOND_CLIENT.ruc}`, `Bearer ${t}`)).status,
+      ),
+    );
+    expect(statuses).toEqual([401, ...Array(MAX_SESSIONS_PER_CLIENT).fill(200)]);
+    const kept = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM sesiones s JOIN clientes c ON c.id = s.cliente_fila WHERE c.email = ?',
+      )
+      .get(SECOND_EMAIL);
+    expect(kept).toEqual({ n: MAX_SESSIONS_PER_CLIENT });
+  });
 });
 
 it('keeps 404 for unknown paths instead of asking for a token', async () => {

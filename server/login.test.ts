@@ -1,8 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { MISSING_CREDENTIALS_MESSAGE, TOO_MANY_ATTEMPTS_MESSAGE, WRONG_CREDENTIALS_MESSAGE } from './login';
-import { FAILED_SIGN_IN_WINDOW_MS } from './loginLimiter';
+import http from 'node:http';
+
+import {
+  EMAIL_TOO_LONG_MESSAGE,
+  MISSING_CREDENTIALS_MESSAGE,
+  TOO_MANY_ATTEMPTS_MESSAGE,
+  WRONG_CREDENTIALS_MESSAGE,
+} from './login';
+import {
+  createLoginLimiter,
+  FAILED_SIGN_IN_WINDOW_MS,
+  MAX_FAILED_PER_ADDRESS,
+  MAX_FAILED_SIGN_INS,
+} from './loginLimiter';
 import { DEMO_CLIENT, DEMO_CONTADOR, DEMO_EMAIL, SECOND_CLIENT, SECOND_EMAIL } from './seed';
 import { signIn, startTestStandIn, type TestStandIn } from './testing';
 
@@ -16,6 +28,19 @@ beforeEach(async () => {
 afterEach(() => standIn.close());
 
 const login = (email: string, pass: string) => signIn(standIn.backendUrl, email, pass);
+
+// The same sign-in from another loopback address, as another client machine would send it.
+function loginFrom(localAddress: string, email: string, pass: string): Promise<{ status: number }> {
+  const url = new URL(`${standIn.backendUrl}/clientesWinDev/login?${new URLSearchParams({ email, pass })}`);
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', localAddress }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('sign-in', () => {
   it('answers the demo client with every session member and a fresh token', async () => {
@@ -84,12 +109,14 @@ describe('failed sign-in limit', () => {
 
   it('answers 429 after five failures, even to the right password, until the window passes', async () => {
     expect(await fail(5)).toEqual([401, 401, 401, 401, 401]);
+    standIn.advance(60_000);
     const blocked = await login(DEMO_EMAIL.toUpperCase(), PASSWORD);
     expect(blocked.status).toBe(429);
+    expect(blocked.headers.get('retry-after')).toBe(String(FAILED_SIGN_IN_WINDOW_MS / 1000 - 60));
     expect(await blocked.json()).toEqual({ message: TOO_MANY_ATTEMPTS_MESSAGE });
     expect((await login(SECOND_EMAIL, PASSWORD)).status).toBe(200);
 
-    standIn.advance(FAILED_SIGN_IN_WINDOW_MS - 1000);
+    standIn.advance(FAILED_SIGN_IN_WINDOW_MS - 60_000 - 1000);
     expect((await login(DEMO_EMAIL, PASSWORD)).status).toBe(429);
     standIn.advance(1000);
     expect((await login(DEMO_EMAIL, PASSWORD)).status).toBe(200);
@@ -105,10 +132,51 @@ describe('failed sign-in limit', () => {
     expect(await fail(5)).toEqual([401, 401, 401, 401, 401]);
   });
 
+  it('lets the right password in from an address that has not failed, and holds a wrong one after it', async () => {
+    await fail(MAX_FAILED_SIGN_INS);
+    expect((await loginFrom('127.0.0.2', DEMO_EMAIL, PASSWORD)).status).toBe(200);
+    await fail(MAX_FAILED_SIGN_INS);
+    expect((await loginFrom('127.0.0.3', DEMO_EMAIL, 'incorrecta')).status).toBe(401);
+    expect((await loginFrom('127.0.0.3', DEMO_EMAIL, PASSWORD)).status).toBe(429);
+  });
+
+  it('holds an address that tries many e-mails, and no other address', async () => {
+    const emails = Array.from({ length: MAX_FAILED_PER_ADDRESS }, (_, i) => `nadie${i}@zelquor.com.py`);
+    for (const email of emails) expect((await login(email, 'incorrecta')).status).toBe(401);
+    const held = await login(SECOND_EMAIL, PASSWORD);
+    expect(held.status).toBe(429);
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await loginFrom('127.0.0.2', SECOND_EMAIL, PASSWORD)).status).toBe(200);
+  });
+
+  it('refuses an e-mail longer than 254 characters with 400, without counting it', async () => {
+    const long = `${'a'.repeat(245)}@zelquor.py`;
+    for (let i = 0; i < MAX_FAILED_PER_ADDRESS + 1; i++) {
+      const res = await login(long, 'incorrecta');
+      expect([res.status, await res.json()]).toEqual([400, { message: EMAIL_TOO_LONG_MESSAGE }]);
+    }
+    expect((await login(DEMO_EMAIL, PASSWORD)).status).toBe(200);
+  });
+
   it('holds against a parallel burst', async () => {
     const statuses = await Promise.all(Array.from({ length: 9 }, () => login(DEMO_EMAIL, 'incorrecta')));
     expect(statuses.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429]);
   });
+});
+
+it('keeps the limiter memory bounded: expired entries are swept', () => {
+  let clock = 0;
+  const limiter = createLoginLimiter(() => clock);
+  for (let i = 0; i < 500; i++) {
+    const attempt = limiter.begin(`x${i}@a.py`, `10.0.${i >> 8}.${i & 255}`);
+    if (attempt.allowed) attempt.failed();
+  }
+  expect(limiter.tracked()).toBe(1000);
+  clock += FAILED_SIGN_IN_WINDOW_MS;
+  const next = limiter.begin('otro@a.py', '10.9.9.9');
+  expect(limiter.tracked()).toBe(2);
+  if (next.allowed) next.succeeded();
+  expect(limiter.tracked()).toBe(0);
 });
 
 describe('secrets', () => {

@@ -1,0 +1,120 @@
+import net from 'node:net';
+
+import { FOREIGN_ORIGIN_MESSAGE, UNEXPECTED_BODY_MESSAGE } from './http';
+import { DEMO_EMAIL } from './seed';
+import { signIn, startTestStandIn, type TestStandIn, tokenFor } from './testing';
+
+const PASSWORD = 'clave-de-prueba';
+const FOREIGN = 'http://evil.example';
+
+let standIn: TestStandIn;
+let token: string;
+beforeAll(async () => {
+  standIn = await startTestStandIn({ demoPassword: PASSWORD, allowedOrigins: ['http://localhost:8080'] });
+  token = await tokenFor(standIn.backendUrl, DEMO_EMAIL, PASSWORD);
+});
+afterAll(() => standIn.close());
+
+describe('a request from a foreign web page', () => {
+  const calls: [string, () => string, RequestInit][] = [
+    [
+      'the sign-in',
+      () => `${standIn.backendUrl}/clientesWinDev/login?email=${DEMO_EMAIL}&pass=${PASSWORD}`,
+      { method: 'POST' },
+    ],
+    ['the history', () => `${standIn.backendUrl}/imagenesWinDev/listarImagenesWinDev?idCliente=57`, {}],
+    [
+      'the upload',
+      () => `${standIn.backendUrl}/imagenesWinDev/subirImagenWinDev`,
+      { method: 'POST', body: 'x' },
+    ],
+    ['a preflight', () => `${standIn.backendUrl}/facturasWinDev/grabarWinDev`, { method: 'OPTIONS' }],
+    ['the lookup', () => `${standIn.lookupUrl}/api/compra?cdc=${'1'.repeat(44)}`, {}],
+  ];
+
+  it.each(calls)('to %s is refused with 403 before any work', async (_name, url, init) => {
+    const res = await fetch(url(), {
+      ...init,
+      headers: { Origin: FOREIGN, Authorization: `Bearer ${token}`, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(res.status).toBe(403);
+    // The upload answers its errors as plain text, the others as { message }.
+    expect([FOREIGN_ORIGIN_MESSAGE, JSON.stringify({ message: FOREIGN_ORIGIN_MESSAGE })]).toContain(
+      await res.text(),
+    );
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('cannot lock an account: its wrong passwords are never checked or counted', async () => {
+    for (let i = 0; i < 8; i++) {
+      const res = await signIn(standIn.backendUrl, DEMO_EMAIL, 'incorrecta', {
+        headers: { Origin: FOREIGN },
+      });
+      expect(res.status).toBe(403);
+    }
+    expect((await signIn(standIn.backendUrl, DEMO_EMAIL, 'incorrecta')).status).toBe(401);
+    expect((await signIn(standIn.backendUrl, DEMO_EMAIL, PASSWORD)).status).toBe(200);
+  });
+
+  it.each([
+    ['without Origin (the Android app)', {}],
+    ['from the allowed web origin', { Origin: 'http://localhost:8080' }],
+  ])('goes through %s', async (_name, headers) => {
+    const res = await signIn(standIn.backendUrl, DEMO_EMAIL, PASSWORD, { headers });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('bodies', () => {
+  const deep = '['.repeat(500_000) + ']'.repeat(500_000);
+
+  it('a route that takes no body refuses a deep 1 MB JSON before reading it', async () => {
+    const res = await fetch(
+      `${standIn.backendUrl}/clientesWinDev/login?email=${DEMO_EMAIL}&pass=${PASSWORD}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: deep,
+      },
+    );
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ message: UNEXPECTED_BODY_MESSAGE });
+  });
+
+  it('the token is checked before a body is looked at', async () => {
+    const res = await fetch(`${standIn.backendUrl}/facturasWinDev/grabarWinDev?tipo=Compra`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: deep,
+    });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('www-authenticate')).toMatch(/^Bearer/);
+  });
+});
+
+// Requests that Node refuses before any route sees them.
+function raw(request: string): Promise<string> {
+  const { hostname, port } = new URL(standIn.backendUrl);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+it.each([
+  ['a malformed request line', 'GARBAGE\r\n\r\n', 400, 'La solicitud no es válida.'],
+  [
+    'headers past the limit',
+    `GET /zelquor/x HTTP/1.1\r\nHost: a\r\nX-Relleno: ${'a'.repeat(20_000)}\r\n\r\n`,
+    431,
+    'Los encabezados de la solicitud son demasiado grandes.',
+  ],
+])('answers %s in Spanish (%i)', async (_name, request, status, message) => {
+  const answer = await raw(request);
+  expect(answer.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+  expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ message });
+});
