@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import path from 'node:path';
-
 import http from 'node:http';
+import path from 'node:path';
 
 import {
   EMAIL_TOO_LONG_MESSAGE,
