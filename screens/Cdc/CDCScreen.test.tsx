@@ -1,0 +1,205 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../test/render';
+import { waitForReal } from '../../test/waitReal';
+import { CDCScreen } from './CDCScreen';
+
+// The lookup service for these tests: a loopback server whose requests wait until the test
+// answers them, so each step of the screen can be seen while the request runs.
+const mockLookup = { url: '' };
+jest.mock('../../services/config', () => {
+  const actual = jest.requireActual('../../services/config');
+  return Object.defineProperty({ ...actual }, 'LOOKUP_BASE_URL', { get: () => mockLookup.url });
+});
+
+type Held = { url: string; answer: (status: number, body: string) => void };
+const held: Held[] = [];
+let server: http.Server;
+
+const CDC = '01800695631001001000000612021112917595714694';
+const GROUPED = `${CDC.slice(0, 4)} ${CDC.slice(4, 8)}-${CDC.slice(8, 24)} - ${CDC.slice(24)}`;
+const ANSWER = { ingruc: '80069563-1', clinom: 'Comercial Itá S.A.', ingtotal: 1500000 };
+
+beforeAll(async () => {
+  server = http.createServer((req, res) =>
+    held.push({
+      url: req.url ?? '',
+      answer: (status, body) => {
+        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(body);
+      },
+    }),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mockLookup.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(() => {
+  held.length = 0;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+let view: ReturnType<typeof renderScreen>;
+
+async function showCdc(tipo?: string) {
+  view = renderScreen('Cdc', CDCScreen, tipo === undefined ? undefined : ({ tipo } as never));
+  await screen.findByText('Ingreso de CDC');
+}
+
+const field = () => screen.getByLabelText('Campo CDC');
+const button = () => screen.getByRole('button', { name: 'Consultar CDC' });
+const type = (text: string) => fireEvent.changeText(field(), text);
+const hint = (count: number) => `${count}/44 dígitos • Acepta números con o sin espacios/guiones.`;
+
+describe('CDCScreen entry', () => {
+  it.each<[string, string, string, number, boolean]>([
+    ['empty', '', '', 0, false],
+    ['grouped with spaces and hyphens', GROUPED, GROUPED, 44, true],
+    ['one digit short', CDC.slice(1), CDC.slice(1), 43, false],
+    ['45 digits', `${CDC}7`, `${CDC}7`, 45, false],
+    [
+      'letters and dots vanish',
+      `CDC: ${CDC.slice(0, 20)}.${CDC.slice(20)}`,
+      `CDC: ${CDC.slice(0, 20)}.${CDC.slice(20)}`,
+      44,
+      true,
+    ],
+    [
+      'a paste past 60 characters is cut',
+      `${'-'.repeat(20)}${CDC}`,
+      `${'-'.repeat(20)}${CDC.slice(0, 40)}`,
+      40,
+      false,
+    ],
+  ])('%s', async (_name, typed, kept, count, enabled) => {
+    await showCdc('compra');
+    type(typed);
+    expect(field().props.value).toBe(kept);
+    expect(screen.getByText(hint(count))).toBeTruthy();
+    if (enabled) expect(button()).toBeEnabled();
+    else {
+      expect(button()).toBeDisabled();
+      expect(button()).toHaveStyle({ opacity: 0.5 });
+    }
+  });
+
+  it('the return key with an incomplete CDC sends nothing', async () => {
+    await showCdc('venta');
+    type(CDC.slice(2));
+    fireEvent(field(), 'submitEditing');
+    fireEvent.press(button());
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(held).toHaveLength(0);
+    expect(screen.queryByText('Consultando CDC…')).toBeNull();
+  });
+
+  it.each<[string | undefined, string]>([
+    [undefined, 'Compra'],
+    ['VENTA', 'Venta'],
+    ['venta', 'Venta'],
+    ['compra', 'Compra'],
+  ])('tipo %j reads "Tipo seleccionado: %s"', async (tipo, label) => {
+    await showCdc(tipo);
+    expect(screen.getByText(`Tipo seleccionado: ${label}`)).toBeTruthy();
+  });
+});
+
+describe('CDCScreen lookup', () => {
+  it('looks up once on repeated taps and return keys, clears busy with the answer and opens VerificarFactura after 2000 ms', async () => {
+    await showCdc('VENTA');
+    type(GROUPED);
+    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'submitEditing');
+    fireEvent.press(button());
+    expect(screen.getByText('Consultando CDC…')).toBeTruthy();
+    expect(screen.getByTestId('cdc-progress')).toBeTruthy();
+    await waitForReal(() => expect(held).toHaveLength(1));
+    expect(held[0].url).toBe(`/api/venta?cdc=${CDC}`);
+
+    held[0].answer(200, JSON.stringify(ANSWER));
+    await waitForReal(() => screen.getByText('Consulta exitosa'));
+    expect(screen.queryByTestId('cdc-progress')).toBeNull();
+    expect(button()).toBeEnabled();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(view.top().name).toBe('Cdc');
+    act(() => jest.advanceTimersByTime(1));
+    expect(view.top()).toEqual({
+      name: 'VerificarFactura',
+      params: { tipo: 'Venta', datos: ANSWER, cdc: CDC },
+    });
+    expect(held).toHaveLength(1);
+
+    act(() => view.navigation.goBack());
+    expect(await screen.findByText('Ingreso de CDC')).toBeTruthy();
+    expect(field().props.value).toBe(GROUPED);
+    expect(button()).toBeEnabled();
+    expect(screen.queryByText('Consulta exitosa')).toBeNull();
+  });
+
+  it('hands a not-found answer on as it came', async () => {
+    await showCdc();
+    type(CDC);
+    fireEvent.press(button());
+    await waitForReal(() => expect(held).toHaveLength(1));
+    expect(held[0].url).toBe(`/api/compra?cdc=${CDC}`);
+    held[0].answer(200, '{"msgError":"Documento no encontrado"}');
+    await waitForReal(() => screen.getByText('Consulta exitosa'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top()).toEqual({
+      name: 'VerificarFactura',
+      params: { tipo: 'Compra', datos: { msgError: 'Documento no encontrado' }, cdc: CDC },
+    });
+  });
+
+  it.each<[string, number, string, string]>([
+    ['a 404 with a short text', 404, 'CDC inexistente', 'CDC inexistente'],
+    ['a 500 with an empty body', 500, '', 'Error 500 al consultar el CDC (Compra).'],
+  ])(
+    'shows %s for 2000 ms, keeps the text and lets the user try again',
+    async (_name, status, body, message) => {
+      await showCdc('compra');
+      type(GROUPED);
+      fireEvent.press(button());
+      await waitForReal(() => expect(held).toHaveLength(1));
+      held[0].answer(status, body);
+      await waitForReal(() => screen.getByText(message));
+      expect(button()).toBeEnabled();
+      act(() => jest.advanceTimersByTime(1999));
+      expect(screen.getByText(message)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText(message)).toBeNull();
+      expect(view.top().name).toBe('Cdc');
+      expect(field().props.value).toBe(GROUPED);
+
+      fireEvent.press(button());
+      await waitForReal(() => expect(held).toHaveLength(2));
+      held[1].answer(200, JSON.stringify(ANSWER));
+      await waitForReal(() => screen.getByText('Consulta exitosa'));
+    },
+  );
+
+  it('gives up at 15000 ms with the time-out text', async () => {
+    await showCdc('venta');
+    type(CDC);
+    fireEvent.press(button());
+    await waitForReal(() => expect(held).toHaveLength(1));
+    act(() => jest.advanceTimersByTime(14999));
+    expect(screen.getByText('Consultando CDC…')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    await waitForReal(() =>
+      screen.getByText('Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'),
+    );
+    expect(button()).toBeEnabled();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(
+      screen.queryByText('Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'),
+    ).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import type { VerificarFacturaParams } from '../../app/navigation/types';
+import { useOverlay } from '../../app/overlay';
+import { cdcToSend, consultarCDC, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
+
+export const CDC_TEXTS = {
+  progress: 'Consultando CDC…',
+  success: 'Consulta exitosa',
+  failed: 'No se pudo consultar el CDC.',
+};
+
+export const CDC_LENGTH = 44;
+const OUTCOME_DELAY_MS = 2000;
+const variant = LOOKUP_VARIANTS.CDCScreen;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
+
+/** The typed CDC, its lookup and the hand-off; `onFound` opens the review screen. */
+export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) => void) {
+  const [entered, setEntered] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Closes the gap between a tap and the re-render that disables the button.
+  const busyRef = useRef(false);
+  const { overlay, show, hide, after } = useOverlay();
+
+  const cdc = useMemo(() => cdcToSend(entered, variant), [entered]);
+  const complete = cdc.length === CDC_LENGTH;
+  const label = tipoLabel(tipo, variant);
+
+  const handleConsultar = useCallback(async () => {
+    if (busyRef.current || !complete) return;
+    busyRef.current = true;
+    setBusy(true);
+    show('loading', CDC_TEXTS.progress);
+    let datos: VerificarFacturaParams['datos'] | undefined;
+    let failure = '';
+    try {
+      datos = await consultarCDC(tipo, cdc, variant);
+    } catch (error) {
+      failure = messageOf(error) || CDC_TEXTS.failed;
+    }
+    // Busy ends with the request; the overlay keeps covering the screen through the delay.
+    busyRef.current = false;
+    setBusy(false);
+    if (datos) {
+      const params: VerificarFacturaParams = { tipo: label, datos, cdc };
+      show('success', CDC_TEXTS.success);
+      after(OUTCOME_DELAY_MS, () => {
+        hide();
+        onFound(params);
+      });
+    } else {
+      show('error', failure);
+      after(OUTCOME_DELAY_MS, hide);
+    }
+  }, [complete, tipo, cdc, label, show, hide, after, onFound]);
+
+  return { entered, setEntered, cdc, complete, busy, label, overlay, handleConsultar };
+}
