@@ -1,6 +1,7 @@
 // Runs every benchmark; exits non-zero when a target does not hold.
 import { benchCdc } from './cdc.bench';
 import { benchHistory } from './history.bench';
+import { benchHistoryScreen } from './historyScreen.bench';
 import { benchScanner } from './scanner.bench';
 import { failures, sinkValue } from './timing';
 
@@ -8,6 +9,7 @@ async function main() {
   const started = Date.now();
   benchCdc();
   benchHistory();
+  benchHistoryScreen();
   await benchScanner();
   const failed = failures();
   console.log(
