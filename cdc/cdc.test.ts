@@ -90,6 +90,18 @@ describe('extractCDC', () => {
       '12345678',
     ],
     ['whole text without keyword', `Total 1.500.000\n${CDC}`, CDC],
+    // OTHER lies far before: the whole text would give it, so only the right window finds CDC.
+    [
+      'code just before its "Consulte" label',
+      `Ref ${OTHER}\n${filler(300)}\n${grouped(CDC)}\nConsulte aquí`,
+      CDC,
+    ],
+    ['code just before its "CDC" label', `Ref ${OTHER}\n${filler(300)}\n${grouped(CDC)} CDC`, CDC],
+    [
+      'code on the line above a "CDC" caption',
+      `Consulte ${filler(900)}\n${OTHER}\nx\nx\nx\nx\n${grouped(CDC)}\nCDC\nfin`,
+      CDC,
+    ],
   ])('%s', (_name, text, expected) => {
     expect(extractCDC(text)).toBe(expected);
   });

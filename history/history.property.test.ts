@@ -56,6 +56,7 @@ const value = fc.oneof(
     '2024-03-05T23:30',
   ),
   fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
+  fc.double({ min: -1e7, max: 1e7, noNaN: true }),
 );
 const item = fc.oneof(fc.dictionary(fc.constantFrom(...FIELDS), value), fc.jsonValue({ maxDepth: 2 }));
 
@@ -104,16 +105,28 @@ describe('history functions never throw on backend data', () => {
     );
   });
 
-  it('dates, amounts and fallbacks always give text', () => {
+  it('dates, amounts and fallbacks show something a card can hold', () => {
     fc.assert(
       fc.property(value, (v) => {
         const date = readDate(v);
         expect(date === undefined || !Number.isNaN(date.getTime())).toBe(true);
         expect(calendarDay(v) === undefined).toBe(date === undefined);
         expect(formatDatePY(v)).toMatch(/^(\d{1,2}\/\d{1,2}\/\d+|—)$/);
-        for (const text of [formatPYG(v), formatNumber(v), displayOr(v, 'Sin RUC')])
-          expect(typeof text).toBe('string');
+        expect(displayOr(v, 'Sin RUC')).not.toBe('');
         expect(searchNormalize(v)).not.toMatch(/[\s.-]/);
+
+        const amount = formatNumber(v);
+        if (v === undefined || v === null) {
+          expect([formatPYG(v), amount]).toEqual(['—', '—']);
+          return;
+        }
+        expect(formatPYG(v)).toBe(`Gs. ${amount}`);
+        // A JSON number is written the es-PY way ("1.234.567,891") and reads back as itself.
+        if (typeof v === 'number') {
+          expect(amount).toMatch(/^-?\d{1,3}(\.\d{3})*(,\d{1,3})?$/);
+          const back = Number(amount.replace(/\./g, '').replace(',', '.'));
+          expect(Math.abs(back - v)).toBeLessThanOrEqual(0.0005 + Math.abs(v) * 1e-12);
+        }
       }),
       { numRuns: 200 },
     );

@@ -30,6 +30,8 @@ const records = [
   { id: 'd', fecha: '', tipo: 'venta', ruc: '4444444-4' },
   { id: 'e', fecha: 'ayer', tipo: 'compra', tipoComprobante: ' Ñandú ' },
   { id: 'f', fecha: '2024-03-04', tipo: '', estado: 1 },
+  // Holds every three-character piece of "0011" ("001", "011") but not "0011" itself.
+  { id: 'g', fecha: '', tipo: 'compra', ruc: '0010110' },
 ].map(normalizeRecord);
 const prepared = prepareRecords(records);
 const ids = (filters: Partial<HistoryFilters>) =>
@@ -37,7 +39,7 @@ const ids = (filters: Partial<HistoryFilters>) =>
 
 describe('visibleList', () => {
   it.each<[string, Partial<HistoryFilters>, string[]]>([
-    ['no filter', {}, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['no filter', {}, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
     ['estado', { estado: 'aprobado' }, ['a', 'f']],
     ['estado rechazado', { estado: 'rechazado' }, ['b']],
     ['naturaleza', { naturaleza: 'venta' }, ['b', 'd']],
@@ -46,13 +48,15 @@ describe('visibleList', () => {
     ['only desde', { desde: '2024-03-05' }, ['a', 'b', 'c']],
     ['only hasta', { hasta: '2024-03-04' }, ['f']],
     ['desde after hasta', { desde: '2024-03-06', hasta: '2024-03-05' }, []],
-    ['invalid desde sets no bound', { desde: '2024-3-5' }, ['a', 'b', 'c', 'd', 'e', 'f']],
-    ['month 13 sets no bound', { hasta: '2024-13-01' }, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['invalid desde sets no bound', { desde: '2024-3-5' }, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+    ['month 13 sets no bound', { hasta: '2024-13-01' }, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
     ['ruc typed without its dash', { appliedSearch: '800695631' }, ['a']],
     ['number typed with spaces', { appliedSearch: '001 001 0000123' }, ['c']],
     ['accents are kept', { appliedSearch: 'razon' }, []],
     ['capital accent', { appliedSearch: 'RAZÓN' }, ['b']],
-    ['blank search', { appliedSearch: '  ' }, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['blank search', { appliedSearch: '  ' }, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+    ['four characters, only where they stand together', { appliedSearch: '0011' }, []],
+    ['four characters found', { appliedSearch: '0110' }, ['g']],
     [
       'all together',
       { naturaleza: 'compra', estado: 'aprobado', desde: '2024-03-05', appliedSearch: '8006' },
@@ -103,9 +107,23 @@ describe('filter state', () => {
     ['VENTA', 'venta'],
     ['compra', 'compra'],
     [' venta', 'todos'],
+    ['otra', 'todos'],
     [undefined, 'todos'],
-  ])('initialFilters(%j) starts at %j; clearing goes back to "todos"', (tipo, naturaleza) => {
-    expect(initialFilters(tipo).naturaleza).toBe(naturaleza);
+  ])('initialFilters(%j) starts Naturaleza at %j and everything else cleared', (tipo, naturaleza) => {
+    const initial = initialFilters(tipo);
+    expect(initial).toEqual({ ...clearedFilters(), naturaleza });
+    expect(filtersActive(initial)).toBe(naturaleza !== 'todos');
+  });
+
+  it('clearing leaves every filter at "todos" or empty', () => {
+    expect(clearedFilters()).toEqual({
+      naturaleza: 'todos',
+      estado: 'todos',
+      tipoComprobante: 'todos',
+      desde: '',
+      hasta: '',
+      appliedSearch: '',
+    });
     expect(filtersActive(clearedFilters())).toBe(false);
   });
 

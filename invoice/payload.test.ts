@@ -16,12 +16,12 @@ const COMPRA = {
   egrecmpnro: '001-001-0000123',
   egremoneda: 'Guaraníes',
   egreanulado: 0,
-  egretotal: 110000,
-  exenta: 0,
+  egretotal: 181000,
+  exenta: 25000,
   gra10: 100000,
-  gra5: 0,
+  gra5: 42000,
   iva10: 10000,
-  iva5: 0,
+  iva5: 4000,
   egreCondicion: 'Crédito',
   egreCuoCant: 3,
   egreCuoPriVen: '2024-04-05T00:00:00',
@@ -46,28 +46,42 @@ const VENTA = {
   ingcuodias: 10,
   ingcuoini: 1,
   ingcambio: 7300,
+  exenta: 3,
+  gra10: 11,
+  gra5: 7,
+  iva10: 1.1,
+  iva5: 0.35,
   prvRuc: 'no se usa',
+  egrecmpnro: 'no se usa',
 };
 
 describe('buildPayload', () => {
-  it('writes a purchase with the keys in the backend order', () => {
+  it('writes a purchase, each field from its own key, in the backend order', () => {
     const payload = buildPayload({ tipo: 'Compra', datos: COMPRA, cdc: CDC }, SESSION);
     expect(Object.keys(payload)).toEqual(KEYS);
-    expect(payload).toMatchObject({
+    expect(payload).toEqual({
       tipo: 'Compra',
       ruc: '80069563-1',
       nombre: 'Proveedor SA',
       fecha: '05/03/2024',
       nroTimbrado: '12.345.678',
+      tipoComprobante: 'Factura electrónica',
+      nroComprobante: '001-001-0000123',
+      moneda: 'Guaraníes',
       anulado: false,
-      total: 110000,
+      total: 181000,
+      exentas: 25000,
       gravada10: 100000,
+      gravada5: 42000,
       iva10: 10000,
+      iva5: 4000,
       formaPago: 'Crédito',
       idCliente: 17,
       cantidadcuotas: 3,
+      primervenccuota: '2024-04-05T00:00:00',
       vencimientocada: 15,
       entregainicial: 5000,
+      cotizacion: 0,
       facturaVinculada: null,
       cdc: CDC,
     });
@@ -106,12 +120,31 @@ describe('buildPayload', () => {
 
   it('writes a sale from the sale keys only', () => {
     const payload = buildPayload({ tipo: 'VENTA', datos: VENTA, cdc: CDC }, SESSION);
-    expect(payload).toMatchObject({
+    expect(payload).toEqual({
       tipo: 'Venta',
       ruc: '1234567-8',
       nombre: 'Cliente SRL',
+      fecha: '2024-03-05',
+      nroTimbrado: 87654321,
+      tipoComprobante: 'FACTURA',
+      nroComprobante: '002-001-0000009',
+      moneda: 'USD',
       anulado: true,
       total: 20,
+      exentas: 3,
+      gravada10: 11,
+      gravada5: 7,
+      iva10: 1.1,
+      iva5: 0.35,
+      formaPago: 'CONTADO',
+      idCliente: 17,
+      cantidadcuotas: 2,
+      primervenccuota: '2024-04-05',
+      vencimientocada: 10,
+      entregainicial: 1,
+      cotizacion: 7300,
+      facturaVinculada: null,
+      cdc: CDC,
     });
     expect(buildPayload({ tipo: 'venta', datos: { ruc: 'x', nombre: 'y' } }, SESSION)).toMatchObject({
       ruc: '',
@@ -142,13 +175,14 @@ describe('buildPayload', () => {
   });
 
   it.each([
-    [{ cdc: '' }, null, null],
-    [{ cdc: undefined }, undefined, null],
-    [{ cdc: 123 }, { cliente_id: '' }, ''],
-    [{ cdc: CDC }, { cliente_id: null }, null],
-  ])('cdc and idCliente of %j with session %j', (params, session, idCliente) => {
+    [{ cdc: '' }, null, null, null],
+    [{ cdc: undefined }, undefined, null, null],
+    [{ cdc: 123 }, { cliente_id: '' }, '123', ''],
+    [{ cdc: CDC }, { cliente_id: null }, CDC, null],
+    [{ cdc: CDC }, { cliente_id: 0 }, CDC, 0],
+  ])('cdc and idCliente of %j with session %j are %j and %j', (params, session, cdc, idCliente) => {
     const payload = buildPayload(params, session as Record<string, unknown> | null | undefined);
-    expect(payload.cdc).toBe(params.cdc ? String(params.cdc) : null);
+    expect(payload.cdc).toBe(cdc);
     expect(payload.idCliente).toBe(idCliente);
   });
 });
