@@ -1,0 +1,201 @@
+// The sign-in screen's load in chromium under emulated Slow 4G (1.6 Mbit/s down, 750 kbit/s up,
+// 150 ms round trip), served by the stand-in's web server: a cold load (empty cache) to the
+// "Ingresar" button visible, then a warm load in the same profile. Each round measures every
+// variant in turn, so they meet the same machine: the build as served (brotli), the same build
+// with compression refused (Accept-Encoding: identity), and optionally another export given with
+// --before DIR (e.g. one built from an older commit).
+//   npm run bench:web [-- --reuse] [-- --before DIR]
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/harness';
+import { startStandIn } from '../server/standIn';
+import { fmt, report } from './timing';
+
+const ROOT = path.join(__dirname, '..');
+const BUILD_DIR = path.join(tmpdir(), 'zelquor-bench-web');
+const ROUNDS = 3;
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const TARGETS = { coldMs: 3000, coldBytes: 700 * 1024, warmMs: 1000 };
+
+type Load = {
+  ms: number;
+  bytes: number;
+  decoded: number;
+  scriptBytes: number;
+  requests: number;
+  settledBytes: number;
+};
+type Variant = { name: string; url: string; identity: boolean };
+
+/** Bytes on the wire (headers included) and decoded bytes of everything the page fetched so far. */
+function meter(cdp: CDPSession) {
+  const types = new Map<string, string>();
+  const fromCache = new Set<string>();
+  let bytes = 0;
+  let decoded = 0;
+  let scriptBytes = 0;
+  let requests = 0;
+  cdp.on('Network.requestWillBeSent', (e) => void types.set(e.requestId, e.type ?? ''));
+  cdp.on('Network.requestServedFromCache', (e) => void fromCache.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) fromCache.add(e.requestId);
+  });
+  cdp.on('Network.dataReceived', (e) => void (decoded += fromCache.has(e.requestId) ? 0 : e.dataLength));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (fromCache.has(e.requestId)) return;
+    requests++;
+    bytes += e.encodedDataLength;
+    if (types.get(e.requestId) === 'Script') scriptBytes += e.encodedDataLength;
+  });
+  return () => ({ bytes, decoded, scriptBytes, requests });
+}
+
+async function load(page: Page, variant: Variant): Promise<Load> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  if (variant.identity)
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
+  const sofar = meter(cdp);
+  const started = Date.now();
+  await page.goto(variant.url, { waitUntil: 'commit' });
+  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 60_000 });
+  const ms = Date.now() - started;
+  const atVisible = sofar();
+  // Then what the page fetches afterwards: icon fonts, pictures, the next screens in the background.
+  await page.waitForLoadState('networkidle');
+  return { ms, ...atVisible, settledBytes: sofar().bytes };
+}
+
+async function coldAndWarm(browser: Browser, variant: Variant): Promise<{ cold: Load; warm: Load }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-PY' });
+  try {
+    const first = await context.newPage();
+    const cold = await load(first, variant);
+    await first.close();
+    const warm = await load(await context.newPage(), variant);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${fmt(bytes / 1024, 0)} KB`;
+const s = (ms: number) => `${fmt(ms / 1000, 2)} s`;
+
+function medianLoad(loads: Load[]): Load {
+  const pick = (key: keyof Load) => median(loads.map((l) => l[key]));
+  return {
+    ms: pick('ms'),
+    bytes: pick('bytes'),
+    decoded: pick('decoded'),
+    scriptBytes: pick('scriptBytes'),
+    requests: pick('requests'),
+    settledBytes: pick('settledBytes'),
+  };
+}
+
+function buildIfNeeded(reuse: boolean): string {
+  if (reuse && existsSync(path.join(BUILD_DIR, 'index.html'))) return BUILD_DIR;
+  // A private bundler cache, as the browser tests use.
+  const cache = `${BUILD_DIR}-cache`;
+  mkdirSync(cache, { recursive: true });
+  const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--out', BUILD_DIR], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: cache },
+  });
+  if (build.status !== 0) throw new Error(`La construcción web falló (código ${build.status}).`);
+  return BUILD_DIR;
+}
+
+export async function benchWeb(args: string[] = process.argv.slice(2)): Promise<void> {
+  const at = args.indexOf('--before');
+  const beforeDir = at >= 0 ? path.resolve(args[at + 1]) : null;
+  const webDir = buildIfNeeded(args.includes('--reuse'));
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-web-data-'));
+  const serve = (dir: string, sub: string) =>
+    startStandIn({
+      webDir: dir,
+      dataDir: path.join(dataDir, sub),
+      backendPort: 0,
+      lookupPort: 0,
+      webPort: 0,
+      log: false,
+    });
+  const current = await serve(webDir, 'actual');
+  const before = beforeDir ? await serve(beforeDir, 'antes') : null;
+  const browser = await launchBrowser();
+  try {
+    const variants: Variant[] = [
+      { name: 'brotli (como se sirve)', url: `${current.webUrl}/`, identity: false },
+      { name: 'sin compresión', url: `${current.webUrl}/`, identity: true },
+      ...(before
+        ? [{ name: `antes (${path.basename(beforeDir!)})`, url: `${before.webUrl}/`, identity: false }]
+        : []),
+    ];
+    const runs = new Map(variants.map((v) => [v.name, { cold: [] as Load[], warm: [] as Load[] }]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const variant of variants) {
+        const { cold, warm } = await coldAndWarm(browser, variant);
+        runs.get(variant.name)!.cold.push(cold);
+        runs.get(variant.name)!.warm.push(warm);
+      }
+    }
+    console.log(
+      `\nCarga de "Login" en Slow 4G (1.6 Mbit/s, 150 ms), mediana de ${ROUNDS} rondas alternadas:`,
+    );
+    const results = variants.map((v) => {
+      const { cold, warm } = runs.get(v.name)!;
+      return { name: v.name, cold: medianLoad(cold), warm: medianLoad(warm) };
+    });
+    for (const { name, cold, warm } of results) {
+      console.log(
+        `  ${name.padEnd(28)} fría ${s(cold.ms)}, ${kb(cold.bytes)} transferidos (${kb(cold.decoded)} sin comprimir, ${cold.requests} pedidos;` +
+          ` ${kb(cold.settledBytes)} con lo que baja después)` +
+          ` | tibia ${s(warm.ms)}, ${kb(warm.bytes)}, JS ${kb(warm.scriptBytes)}`,
+      );
+    }
+    const [served, plain] = results;
+    console.log(
+      `  brotli frente a sin compresión: tiempo ${fmt(served.cold.ms / plain.cold.ms, 2)}x, bytes ${fmt(served.cold.bytes / plain.cold.bytes, 2)}x`,
+    );
+    report(`carga fría ${s(served.cold.ms)} (meta ≤ ${s(TARGETS.coldMs)})`, served.cold.ms <= TARGETS.coldMs);
+    report(
+      `carga fría ${kb(served.cold.bytes)} (meta ≤ ${kb(TARGETS.coldBytes)})`,
+      served.cold.bytes <= TARGETS.coldBytes,
+    );
+    report(
+      `carga tibia ${s(served.warm.ms)} (meta ≤ ${s(TARGETS.warmMs)})`,
+      served.warm.ms <= TARGETS.warmMs,
+    );
+    report(
+      `carga tibia sin volver a bajar JavaScript (${kb(served.warm.scriptBytes)})`,
+      served.warm.scriptBytes === 0,
+    );
+  } finally {
+    await browser.close();
+    await current.close();
+    await before?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  benchWeb().then(
+    async () => {
+      const { failures } = await import('./timing');
+      process.exitCode = failures().length === 0 ? 0 : 1;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
