@@ -8,15 +8,20 @@ import { SESSION_KEY } from './session';
 
 jest.mock('./storage/secureStore', () => require('../test/memoryStores').secureModule);
 jest.mock('./storage/plainStore', () => require('../test/memoryStores').plainModule);
-// The device's files: each address holds a few bytes naming it. What the adapter is asked to
-// add is kept, because a Blob lower-cases its type and drops an empty file name on the wire.
+// The device's files: an address holds the bytes put in mockFiles, else a few bytes naming it.
+// What the adapter is asked to add is kept, because a Blob lower-cases its type and drops an
+// empty file name on the wire.
 const mockParts: { field: string; uri: string; name: string; type: string }[] = [];
+const mockFiles = new Map<string, Uint8Array<ArrayBuffer>>();
 jest.mock('./filePart', () => ({
   appendFilePart: async (form: FormData, field: string, uri: string, name: string, type: string) => {
     mockParts.push({ field, uri, name, type });
-    form.append(field, new Blob([`bytes of ${uri}`], { type }), name);
+    form.append(field, new Blob([mockFiles.get(uri) ?? `bytes of ${uri}`], { type }), name);
   },
 }));
+
+// Set by the global set-up before this file runs; the loopback tests below replace it.
+const STAND_IN_URL = process.env.EXPO_PUBLIC_BASE_URL as string;
 
 type Upload = typeof import('./upload');
 
@@ -180,5 +185,67 @@ describe('uploadImageAsync when the connection fails', () => {
     await expect(isolated.uploadImageAsync('file:///cache/IMG_1.jpg', 'compra')).rejects.toThrow(
       CONNECTION_FAILED,
     );
+  });
+});
+
+describe('uploadImageAsync against the stand-in', () => {
+  type Services = {
+    upload: Upload;
+    history: typeof import('./history');
+    session: typeof import('./session');
+  };
+  let services: Services;
+
+  beforeAll(() => {
+    process.env.EXPO_PUBLIC_BASE_URL = STAND_IN_URL;
+    jest.isolateModules(() => {
+      services = {
+        upload: require('./upload'),
+        history: require('./history'),
+        session: require('./session'),
+      };
+    });
+  });
+
+  async function signIn() {
+    const { DEMO_EMAIL } = require('../server/seed');
+    const { loadSettings } = require('../server/settings');
+    const query = new URLSearchParams({ email: DEMO_EMAIL, pass: loadSettings().demoPassword });
+    const answer = await fetch(`${STAND_IN_URL}/clientesWinDev/login?${query}`, { method: 'POST' });
+    await services.session.saveSession(await answer.json());
+  }
+
+  it("stores a picture as a pending entry of the client's history", async () => {
+    const { TEST_PNG } = require('../server/testImages');
+    mockFiles.set('file:///cache/Camera/recibo-42.png', new Uint8Array(TEST_PNG));
+    await signIn();
+    const before = await services.history.fetchHistory('57');
+    await expect(
+      services.upload.uploadImageAsync('file:///cache/Camera/recibo-42.png', 'venta'),
+    ).resolves.toBe('Imagen recibida');
+    const after = await services.history.fetchHistory('57');
+    const added = after.filter((record) => !before.some((old) => old.id === record.id));
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ tipo: 'venta', estado: false, rechazado: false });
+    const picture = await fetch(added[0].imagenUrl as string);
+    expect(picture.headers.get('content-type')).toMatch(/^image\/png/);
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array(TEST_PNG));
+  });
+
+  const forgedToken = () =>
+    storeSession({ ...JSON.parse(secure.data.get(SESSION_KEY) as string), token: 'token-que-nadie-emitio' });
+
+  it.each<[string, () => void, string, RegExp]>([
+    ['a file that is no picture', () => {}, 'file:///cache/nota.jpg', /no es una imagen/],
+    ['a token the stand-in never issued', forgedToken, 'file:///cache/recibo.png', /Iniciá sesión de nuevo/],
+  ])("passes on the stand-in's text for %s", async (_name, arrange, uri, message) => {
+    await signIn();
+    arrange();
+    await expect(services.upload.uploadImageAsync(uri, 'compra')).rejects.toThrow(message);
+  });
+
+  it("refuses another client's history", async () => {
+    await signIn();
+    await expect(services.history.fetchHistory('58')).rejects.toThrow('HTTP 403');
   });
 });
