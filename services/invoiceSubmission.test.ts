@@ -65,7 +65,7 @@ async function partsOf(seen: Seen) {
     headers: { 'content-type': String(seen.headers['content-type']) },
   }).formData();
   return Promise.all(
-    [...form.entries()].map(async ([name, value]) =>
+    [...(form as unknown as Iterable<[string, string | File]>)].map(async ([name, value]) =>
       typeof value === 'string'
         ? { name, text: value }
         : { name, fileName: value.name, type: value.type, bytes: await value.text() },
