@@ -3,6 +3,7 @@ import { benchCdc } from './cdc.bench';
 import { benchHistory } from './history.bench';
 import { benchHistoryScreen } from './historyScreen.bench';
 import { benchScanner } from './scanner.bench';
+import { benchSignin } from './signin.bench';
 import { failures, sinkValue } from './timing';
 
 async function main() {
@@ -11,6 +12,7 @@ async function main() {
   benchHistory();
   benchHistoryScreen();
   await benchScanner();
+  await benchSignin();
   const failed = failures();
   console.log(
     `\n${failed.length === 0 ? 'All targets hold' : `${failed.length} target(s) failed`} (${((Date.now() - started) / 1000).toFixed(1)} s, sink ${sinkValue() % 10})`,

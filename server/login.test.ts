@@ -32,7 +32,7 @@ const login = (email: string, pass: string) => signIn(standIn.backendUrl, email,
 function loginFrom(localAddress: string, email: string, pass: string): Promise<{ status: number }> {
   const url = new URL(`${standIn.backendUrl}/clientesWinDev/login?${new URLSearchParams({ email, pass })}`);
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: 'POST', localAddress }, (res) => {
+    const req = http.request(url.href, { method: 'POST', localAddress }, (res) => {
       res.resume();
       res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
     });
@@ -157,9 +157,15 @@ describe('failed sign-in limit', () => {
     expect((await login(DEMO_EMAIL, PASSWORD)).status).toBe(200);
   });
 
-  it('holds against a parallel burst', async () => {
-    const statuses = await Promise.all(Array.from({ length: 9 }, () => login(DEMO_EMAIL, 'incorrecta')));
-    expect(statuses.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429]);
+  it('holds the bursts of an address that has failed', async () => {
+    expect(await fail(1)).toEqual([401]);
+    const statuses = await Promise.all(Array.from({ length: 8 }, () => login(DEMO_EMAIL, 'incorrecta')));
+    expect(statuses.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 429, 429, 429, 429]);
+  });
+
+  it('refuses none of many correct sign-ins at once from one address', async () => {
+    const statuses = await Promise.all(Array.from({ length: 30 }, () => login(DEMO_EMAIL, PASSWORD)));
+    expect(new Set(statuses.map((r) => r.status))).toEqual(new Set([200]));
   });
 });
 

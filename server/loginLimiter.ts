@@ -5,6 +5,8 @@ export const MAX_FAILED_SIGN_INS = 5;
 /** Failures of one client address over all e-mails before it is held. */
 export const MAX_FAILED_PER_ADDRESS = 20;
 export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** Checks under way at once from an address that has not failed (many users behind one address). */
+export const MAX_AT_ONCE_PER_CLEAN_ADDRESS = 256;
 /** Entries kept at most per kind; past it the oldest go first. */
 export const MAX_TRACKED = 10_000;
 const SWEEP_EVERY_MS = 60 * 1000;
@@ -59,10 +61,10 @@ function counter(now: Clock) {
 
 /**
  * Failed sign-ins, counted once the password has been checked, per e-mail and per client address.
- * An e-mail that has failed too often is held only for addresses that have failed (or have a check
- * under way), so its owner still signs in from a clean address; an address is held after too many
- * failures over any e-mails. Checks under way count as failures-to-be, so a parallel burst cannot
- * slip past either limit.
+ * An e-mail that has failed too often is held only for addresses that have failed, so its owner
+ * still signs in from a clean address, also many times at once; an address is held after too many
+ * failures over any e-mails. Once an address has failed, its checks under way count as
+ * failures-to-be, so its parallel bursts cannot slip past either limit.
  */
 export function createLoginLimiter(now: Clock = Date.now) {
   const emails = counter(now);
@@ -76,11 +78,15 @@ export function createLoginLimiter(now: Clock = Date.now) {
         emails.sweep();
         addresses.sweep();
       }
-      const byAddress = addresses.failed(address) + addresses.pending(address);
-      if (byAddress >= MAX_FAILED_PER_ADDRESS) {
+      const failed = addresses.failed(address);
+      const underWay = addresses.pending(address);
+      if (
+        (failed > 0 && failed + underWay >= MAX_FAILED_PER_ADDRESS) ||
+        (failed === 0 && underWay >= MAX_AT_ONCE_PER_CLEAN_ADDRESS)
+      ) {
         return { allowed: false, retryAfterSeconds: addresses.retryAfterSeconds(address) };
       }
-      if (byAddress > 0 && emails.failed(email) + emails.pending(email) >= MAX_FAILED_SIGN_INS) {
+      if (failed > 0 && emails.failed(email) + emails.pending(email) >= MAX_FAILED_SIGN_INS) {
         return { allowed: false, retryAfterSeconds: emails.retryAfterSeconds(email) };
       }
       emails.start(email);

@@ -1,15 +1,16 @@
-import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { createHashPool } from './hashPool';
 
 const COST = { N: 16384, r: 8, p: 1 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_BYTES, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+let pool: ReturnType<typeof createHashPool> | undefined;
+
+function derive(password: string, salt: Buffer, cost: { N: number; r: number; p: number }): Promise<Buffer> {
+  pool ??= createHashPool();
+  return pool.scrypt({ password, salt, keyBytes: KEY_BYTES, ...cost });
 }
 
 /** Gives "scrypt$N$r$p$salt$key" (base64url parts) for a fresh random salt. */
