@@ -1,0 +1,161 @@
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from '../../../app/icons';
+import { BRAND_BLUE } from '../../../app/theme';
+import type { ScannerLayout } from '../scannerLayout';
+import type { ScannerState } from '../scannerState';
+
+type Props = {
+  layout: ScannerLayout;
+  state: ScannerState;
+  onBack: () => void;
+  onTorch: () => void;
+  onZoom: () => void;
+  onGallery: () => void;
+  onCapture: () => void;
+};
+
+type IconButtonProps = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  layout: ScannerLayout;
+  hitSlop?: number;
+};
+
+function IconButton({ icon, label, disabled, onPress, layout, hitSlop }: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        styles.iconButton,
+        {
+          padding: layout.buttonPadding,
+          borderRadius: layout.buttonRadius,
+          opacity: disabled ? 0.45 : pressed ? 0.7 : 1,
+        },
+      ]}
+    >
+      <MaterialIcons name={icon} size={layout.iconSize} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The top bar, the capture button and the reading status over the camera; touches elsewhere pass through. */
+export function ScannerControls({ layout, state, onBack, onTorch, onZoom, onGallery, onCapture }: Props) {
+  const insets = useSafeAreaInsets();
+  const { reading, sending, cardShown, torch, statusText } = state;
+  const barDisabled = reading || sending || cardShown;
+  const D = layout.captureDiameter;
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.layer,
+        { top: insets.top + 12, bottom: insets.bottom + 12, left: 16, right: 16 },
+      ]}
+    >
+      <View pointerEvents="box-none" style={styles.topBar}>
+        <IconButton
+          icon="arrow-back"
+          label="Volver"
+          disabled={reading || sending}
+          onPress={onBack}
+          layout={layout}
+          hitSlop={8}
+        />
+        <View pointerEvents="box-none" style={styles.topRight}>
+          <IconButton
+            icon={torch ? 'flash-on' : 'flash-off'}
+            label={torch ? 'Apagar linterna' : 'Encender linterna'}
+            disabled={barDisabled}
+            onPress={onTorch}
+            layout={layout}
+          />
+          <IconButton icon="zoom-in" label="Zoom" disabled={barDisabled} onPress={onZoom} layout={layout} />
+          <IconButton
+            icon="photo-library"
+            label="Galería"
+            disabled={barDisabled}
+            onPress={onGallery}
+            layout={layout}
+          />
+        </View>
+      </View>
+      {cardShown ? null : (
+        <View pointerEvents="box-none" style={styles.bottom}>
+          <Pressable
+            onPress={onCapture}
+            disabled={reading || sending}
+            accessibilityRole="button"
+            accessibilityLabel="Capturar"
+            accessibilityState={{ disabled: reading || sending, busy: reading }}
+            style={[
+              styles.capture,
+              {
+                width: D,
+                height: D,
+                borderRadius: D / 2,
+                borderWidth: layout.captureRing,
+                opacity: reading ? 0.6 : 1,
+              },
+            ]}
+          >
+            {reading ? (
+              <ActivityIndicator size="small" color={BRAND_BLUE} />
+            ) : (
+              <View
+                style={{
+                  width: layout.captureDot,
+                  height: layout.captureDot,
+                  borderRadius: layout.captureDot / 2,
+                  backgroundColor: BRAND_BLUE,
+                }}
+              />
+            )}
+          </Pressable>
+          {statusText ? (
+            <View style={styles.status}>
+              <ActivityIndicator size="small" color={BRAND_BLUE} />
+              <Text style={styles.statusText}>{statusText}</Text>
+            </View>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { justifyContent: 'space-between' },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  topRight: { flexDirection: 'row', gap: 10 },
+  iconButton: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  bottom: { alignItems: 'center' },
+  capture: {
+    backgroundColor: '#FFFFFF',
+    borderColor: '#D6DCE5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+  },
+  statusText: { color: '#222222', fontSize: 15, fontWeight: '600' },
+});
