@@ -10,6 +10,8 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { DEMO_EMAIL } from '../server/seed';
+import { loadSettings } from '../server/settings';
 import { launchBrowser, openApp, WEB_URL } from './harness';
 
 const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
@@ -120,5 +122,28 @@ test('the sign-in screen loads under the policy, and a violation would be caught
   await page.waitForTimeout(200);
   assert.equal(await page.evaluate(() => 'inyectado' in window), false);
   assert.ok(errors.some((error) => error.includes('script-src')), errors.join('\n'));
+  await context.close();
+});
+
+test('the screens after "Home" stay out of the first load and come as one chunk', async () => {
+  const main = zlib.brotliDecompressSync((await get(bundlePath, { 'accept-encoding': 'br' })).body).toString('utf8');
+  for (const later of ['Campo CDC', 'createScheduler', 'zxing', 'dotlottie']) {
+    assert.equal(main.includes(later), false, `${later} is in the first bundle`);
+  }
+  const { page, context, errors } = await openApp(browser);
+  // The chunk cannot be downloaded at first, then it can.
+  const blocked = '**/_expo/static/js/web/laterScreens-*.js';
+  await page.route(blocked, (route) => route.abort());
+  await page.reload();
+  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Campo Contraseña').fill(loadSettings().demoPassword);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText('Ingreso de CDC').first().click({ timeout: 15_000 });
+  await page.getByText('No se pudo cargar la pantalla. Revisá tu conexión e intentá de nuevo.').waitFor();
+
+  await page.unroute(blocked);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await page.getByLabel('Campo CDC').waitFor();
+  assert.deepEqual(errors, []);
   await context.close();
 });
