@@ -11,7 +11,6 @@ const out = join(root, 'public', 'vendor');
 mkdirSync(out, { recursive: true });
 
 const files = [
-  ['@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm', 'dotlottie-player.wasm'],
   // The QR decoder's reader, the version barcode-detector pins.
   ['zxing-wasm/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
   // Text recognition: tesseract.js's worker, the LSTM cores it picks from, and the English data.
