@@ -1,0 +1,208 @@
+// Receipts and history in the browser: two receipts uploaded (gallery and camera), then found in
+// the history, searched, filtered, expanded and viewed; an approval made with the stand-in's
+// command shows after a reload from the list.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_EMAIL } from '../server/seed';
+import { loadSettings } from '../server/settings';
+import { installFakeCamera, renderPng } from './fakeCamera';
+import { launchBrowser, openApp } from './harness';
+
+const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
+const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
+const PASSWORD = loadSettings().demoPassword;
+const SHOTS = 'e2e/artifacts';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+after(() => browser.close());
+
+/** A paper receipt, portrait, as a phone would photograph it. */
+function receiptPicture(title: string, total: string): Promise<Buffer> {
+  const html = `
+    <div style="width:600px;height:900px;background:#f6f3ea;font-family:monospace;color:#222;padding:48px;box-sizing:border-box">
+      <div style="font-size:34px;font-weight:bold">${title}</div>
+      <div style="font-size:22px;margin-top:16px">RUC 80054321-1</div>
+      <div style="font-size:22px;margin-top:260px">TOTAL Gs. ${total}</div>
+    </div>`;
+  return renderPng(browser, html, 600, 900);
+}
+
+async function signIn(page: Page) {
+  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Campo Contraseña').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 15000 });
+}
+
+/** Presses "Usar y enviar" and waits until the server's answer was shown and the camera is back. */
+async function send(page: Page) {
+  await page.getByRole('button', { name: 'Usar y enviar' }).click();
+  await page.getByText('Subiendo imagen…').waitFor();
+  await page.getByText('Imagen recibida').waitFor({ timeout: 10000 });
+  await page.getByText('Imagen recibida').waitFor({ state: 'hidden', timeout: 5000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).waitFor();
+}
+
+/** The client's history as the backend lists it, read with a session of its own. */
+async function listing(): Promise<Record<string, unknown>[]> {
+  const query = new URLSearchParams({ email: DEMO_EMAIL, pass: PASSWORD });
+  const signedIn = await fetch(`${BACKEND_URL}/clientesWinDev/login?${query}`, { method: 'POST' });
+  const { token, cliente_id } = (await signedIn.json()) as { token: string; cliente_id: number };
+  const answer = await fetch(`${BACKEND_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${cliente_id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(answer.status, 200);
+  return (await answer.json()) as Record<string, unknown>[];
+}
+
+const cards = (page: Page) => page.getByTestId('history-card');
+const cardTitled = (page: Page, title: string) => cards(page).filter({ hasText: title }).first();
+
+async function openHistory(page: Page) {
+  await page.getByText('Visualizador de comprobantes', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Historial de comprobantes' }).waitFor();
+  await page.getByText('Listo').waitFor({ timeout: 10000 });
+  await page.getByText('Listo').waitFor({ state: 'hidden' });
+}
+
+test('upload receipts from the gallery and the camera, then find, filter, expand, view and see one approved', async () => {
+  const camera = await receiptPicture('Recibo de cámara', '45.000');
+  const gallery = await receiptPicture('Recibo de galería', '120.500');
+  const { page, context, errors } = await openApp(browser, {
+    beforeOpen: (ctx) => installFakeCamera(ctx, camera),
+  });
+  await signIn(page);
+  const seeded = new Set((await listing()).map((item) => item.id));
+
+  await page.getByText('Captura de comprobantes', { exact: true }).click();
+  await page.getByRole('button', { name: 'Tomar foto' }).waitFor({ timeout: 15000 });
+
+  // From the gallery: the browser's file chooser.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Abrir galería' }).click();
+  await (await chooser).setFiles({ name: 'recibo-galeria.png', mimeType: 'image/png', buffer: gallery });
+  await page.getByLabel('Vista previa de la foto').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Tomar foto' }).count(), 0);
+  await page.screenshot({ path: `${SHOTS}/receipts-preview.png` });
+  await send(page);
+
+  // From the camera.
+  await page.getByRole('button', { name: 'Tomar foto' }).click();
+  await page.getByLabel('Vista previa de la foto').waitFor({ timeout: 10000 });
+  await send(page);
+
+  const mine = (await listing()).filter((item) => !seeded.has(item.id));
+  assert.deepEqual(
+    mine.map((item) => [item.tipo, item.estado, item.rechazado]),
+    [
+      ['compra', false, false],
+      ['compra', false, false],
+    ],
+  );
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await openHistory(page);
+  await cards(page).first().waitFor();
+  // The two receipts are the newest: on top, pending, without data yet.
+  for (const index of [0, 1]) {
+    const card = cards(page).nth(index);
+    assert.match(await card.innerText(), /Sin razón social[\s\S]*Compra[\s\S]*Pendiente/);
+  }
+  await page.screenshot({ path: `${SHOTS}/history-list-light.png` });
+
+  // A RUC written with its dash.
+  await page.getByLabel('Buscar comprobantes').fill('80054321-1');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="history-card"]').length === 2);
+  assert.match(await cards(page).first().innerText(), /Supermercado La Economía/);
+  await page.getByRole('button', { name: 'Limpiar filtros' }).click();
+
+  // Estado and a date range.
+  await page.getByRole('button', { name: /Mostrar filtros/ }).click();
+  await page.getByLabel('Estado: Pendiente').click();
+  await page.getByLabel('Fecha Desde').fill('2025-04-01');
+  await page.getByLabel('Fecha Hasta').fill('2025-12-31');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="history-card"]').length === 3);
+  const pending = await cards(page).allInnerTexts();
+  assert.match(pending[0], /Estación de Servicio Ruta 2[\s\S]*Pendiente/);
+  assert.match(pending[1], /Sin razón social[\s\S]*Pendiente[\s\S]*Sin datos aún/);
+  assert.match(pending[2], /Supermercado La Economía[\s\S]*Pendiente/);
+  await page.screenshot({ path: `${SHOTS}/history-filters-light.png` });
+  await page.getByRole('button', { name: 'Limpiar filtros' }).click();
+  await page.getByRole('button', { name: /Ocultar filtros/ }).click();
+
+  // A USD card, expanded.
+  const usd = cardTitled(page, 'Importadora Guaraní Tech');
+  await usd.getByText('Importadora Guaraní Tech S.A.').click();
+  await usd.getByText('1 USD = Gs. 7.300').waitFor();
+  assert.match(await usd.innerText(), /\(USD\) 372,9\s+Gs\. 2\.722\.170/);
+  await usd.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/history-expanded-light.png` });
+
+  // The picture of a receipt, full screen.
+  await page.getByLabel('Ver imagen de Sin razón social').first().click();
+  await page.getByText('Tocar para cerrar').waitFor();
+  // The viewer fades in.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/history-viewer.png` });
+  await page.getByText('Tocar para cerrar').click();
+  await page.getByText('Tocar para cerrar').waitFor({ state: 'hidden' });
+
+  // Approved with the stand-in's command; "Actualizar" reloads without an overlay.
+  // The card on top is the receipt sent last.
+  const newest = [...mine].sort((a, b) =>
+    String(b.fecha_creacion).localeCompare(String(a.fecha_creacion)),
+  )[0];
+  const output = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', 'review', String(newest.id), 'aprobar'],
+    {
+      env: { ...process.env, STANDIN_DATA_DIR: DATA_DIR },
+      encoding: 'utf8',
+    },
+  );
+  assert.match(output, /marcado como aprobado/);
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await page.getByTestId('history-list').evaluate((list) => list.scrollTo(0, 0));
+  await page.waitForFunction(() =>
+    /Aprobado/.test(
+      (document.querySelector('[data-testid="history-card"]') as HTMLElement | null)?.innerText ?? '',
+    ),
+  );
+  assert.equal(await page.getByText('Cargando comprobantes…').count(), 0);
+  assert.match(await cards(page).nth(1).innerText(), /Pendiente/);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the history in the dark scheme: list, open filter panel and an expanded card', async () => {
+  const { page, context, errors } = await openApp(browser, { colorScheme: 'dark' });
+  await signIn(page);
+  await openHistory(page);
+  await cards(page).first().waitFor();
+  await page.screenshot({ path: `${SHOTS}/history-list-dark.png` });
+  await page.getByRole('button', { name: /Mostrar filtros/ }).click();
+  await page.getByLabel('Estado: Rechazado').click();
+  await page.getByLabel('Fecha Desde').fill('2025-6-1');
+  await page.getByText('Formato de fecha inválido. Usá AAAA-MM-DD.').waitFor();
+  await page.screenshot({ path: `${SHOTS}/history-filters-dark.png` });
+  await page.getByRole('button', { name: 'Limpiar filtros' }).click();
+  await page.getByRole('button', { name: /Ocultar filtros/ }).click();
+  const rejected = cardTitled(page, 'Agroexport Itapúa');
+  await rejected.getByText('Agroexport Itapúa S.A.').click();
+  await rejected.getByText('Cotización').waitFor();
+  assert.match(await rejected.innerText(), /\(USD\) 5\.620\s+Gs\. 41\.871\.810/);
+  await rejected.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/history-expanded-dark.png` });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
