@@ -4,13 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settingsError } from '../services/config';
 import { AlertHost } from './AlertHost';
 import { AppNavigator } from './AppNavigator';
+import { usePalette } from './theme';
 
 // A build whose addresses would send passwords in the clear does not start.
 function SettingsError({ message }: { message: string }) {
+  const { palette, isDark } = usePalette();
   return (
-    <View style={styles.error}>
-      <Text style={styles.title}>La aplicación no puede iniciar</Text>
-      <Text style={styles.text}>{message}</Text>
+    <View style={[styles.error, { backgroundColor: palette.background }]}>
+      <Text style={[styles.title, { color: isDark ? '#FCA5A5' : '#B91C1C' }]}>La aplicación no puede iniciar</Text>
+      <Text style={[styles.text, { color: palette.text }]}>{message}</Text>
     </View>
   );
 }
@@ -26,7 +28,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#B91C1C', marginBottom: 12, textAlign: 'center' },
-  text: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
+  text: { fontSize: 16, textAlign: 'center' },
 });
