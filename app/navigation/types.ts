@@ -23,7 +23,9 @@ export type RootStackParamList = {
   VisualizarFacturas: { clienteId?: string; idCliente?: unknown; cliente?: unknown; tipo?: unknown };
   OcrScreen: { tipo: OperationType };
   ResultScreen: { text: string; tipo: OperationType; errorMsg?: string };
-  CameraFacturaScreen: { onCaptured: (uri: string) => void };
+  // The photo goes back through the callback registered under this id (screens/CameraFacturaScreen/photoHandOff.ts):
+  // a function as a parameter would not survive state persistence.
+  CameraFacturaScreen: { captureId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

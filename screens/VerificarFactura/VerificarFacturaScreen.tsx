@@ -1,5 +1,72 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export function VerificarFacturaScreen() {
-  return <PlaceholderScreen />;
+import { AnimatedModal } from '../../app/AnimatedModal';
+import type { CdcLookupResult, ScreenProps } from '../../app/navigation/types';
+import { ScreenBackground } from '../../app/ScreenBackground';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { usePalette } from '../../app/theme';
+import { BottomBar } from './components/BottomBar';
+import { DatosCliente } from './components/DatosCliente';
+import { DatosFactura } from './components/DatosFactura';
+import { DatosImportes } from './components/DatosImportes';
+import { ImagePreview } from './components/ImagePreview';
+import { useVerificarFactura } from './useVerificarFactura';
+
+type TabList = { Factura: undefined; Emisor: undefined; Importes: undefined };
+const Tab = createMaterialTopTabNavigator<TabList>();
+
+export function VerificarFacturaScreen({ navigation, route }: ScreenProps<'VerificarFactura'>) {
+  const { palette, isDark } = usePalette();
+  const params = route.params ?? {};
+  const tipo: unknown = params.tipo;
+  const datos: CdcLookupResult = params.datos && typeof params.datos === 'object' ? params.datos : {};
+  const review = useVerificarFactura(params, navigation);
+  const { width } = useWindowDimensions();
+
+  return (
+    <ScreenBackground>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <ScreenHeader
+        title={`Verificar ${typeof tipo === 'string' ? tipo : ''}`}
+        onBack={() => navigation.goBack()}
+      />
+      <View style={styles.tabs}>
+        <Tab.Navigator
+          // With the width known from the start, every tab is drawn at once and keeps its state.
+          initialLayout={{ width }}
+          screenOptions={{
+            swipeEnabled: true,
+            sceneStyle: styles.scene,
+            tabBarStyle: { backgroundColor: isDark ? 'rgba(18,18,18,0.9)' : 'rgba(255,255,255,0.9)' },
+            tabBarActiveTintColor: palette.primary,
+            tabBarInactiveTintColor: palette.placeholder,
+            tabBarIndicatorStyle: { backgroundColor: palette.primary, height: 3 },
+            tabBarLabelStyle: styles.tabLabel,
+          }}
+        >
+          <Tab.Screen name="Factura">{() => <DatosFactura tipo={tipo} datos={datos} />}</Tab.Screen>
+          <Tab.Screen name="Emisor">{() => <DatosCliente datos={datos} />}</Tab.Screen>
+          <Tab.Screen name="Importes">{() => <DatosImportes datos={datos} />}</Tab.Screen>
+        </Tab.Navigator>
+      </View>
+      <BottomBar
+        attached={review.attached}
+        busy={review.busy}
+        onTomarFoto={review.handleTomarFoto}
+        onGaleria={() => void review.handleElegirGaleria()}
+        onPreview={review.openPreview}
+        onEnviar={() => void review.handleEnviar()}
+      />
+      <ImagePreview uri={review.attached} visible={review.previewShown} onClose={review.closePreview} />
+      <AnimatedModal {...review.overlay} />
+    </ScreenBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  tabs: { flex: 1 },
+  scene: { backgroundColor: 'transparent' },
+  tabLabel: { fontSize: 15, fontWeight: 'bold', textTransform: 'none' },
+});

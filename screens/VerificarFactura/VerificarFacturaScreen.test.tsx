@@ -1,0 +1,314 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { VerificarFacturaParams } from '../../app/navigation/types';
+import { DOCUMENTS, rucOf } from '../../server/documents';
+import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
+import { DEMO_EMAIL } from '../../server/seed';
+import { loadSettings } from '../../server/settings';
+import { TEST_JPEG } from '../../server/testImages';
+import { signIn } from '../../server/testing';
+import { showAlert } from '../../services/alert';
+import { getDefaultImageUri } from '../../services/defaultImage';
+import { buildSession, SESSION_KEY } from '../../services/session';
+import { fakePicker } from '../../test/fakeDevices';
+import { resetStores, secure } from '../../test/memoryStores';
+import { renderScreen } from '../../test/render';
+import { waitForReal } from '../../test/waitReal';
+import { deliverCaptured, pendingCallbacks } from '../CameraFacturaScreen/photoHandOff';
+import { VerificarFacturaScreen } from './VerificarFacturaScreen';
+
+jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
+jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
+jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
+jest.mock('../../services/defaultImage', () => ({ getDefaultImageUri: jest.fn() }));
+// The device's files: the bytes each local address holds, read when the form is built.
+const mockFiles = new Map<string, Buffer>();
+const mockSent: { field: string; uri: string; name: string; type: string }[] = [];
+jest.mock('../../services/filePart', () => ({
+  appendFilePart: async (form: FormData, field: string, uri: string, name: string, type: string) => {
+    mockSent.push({ field, uri, name, type });
+    const bytes = mockFiles.get(uri);
+    if (!bytes) throw new Error('No se pudo leer la imagen seleccionada.');
+    form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
+  },
+}));
+
+const NO_FOTO = 'file:///data/user/0/cache/no_foto.png';
+const CAMERA_PHOTO = 'file:///data/user/0/cache/Camera/foto-1.jpg';
+const GALLERY_PHOTO = 'file:///storage/emulated/0/DCIM/IMG_2041.jpg';
+
+const usdPurchase = DOCUMENTS.find((d) => d.vistaDemo === 'compra' && d.moneda === 'USD')!;
+const creditSale = DOCUMENTS.find((d) => d.vistaDemo === 'venta' && d.fechaTexto.includes('/'))!;
+const COMPRA: VerificarFacturaParams = {
+  tipo: 'Compra',
+  datos: purchaseAnswer(usdPurchase),
+  cdc: usdPurchase.cdc,
+};
+const VENTA: VerificarFacturaParams = { tipo: 'Venta', datos: saleAnswer(creditSale), cdc: creditSale.cdc };
+
+let session: Record<string, unknown>;
+let view: ReturnType<typeof renderScreen>;
+let fetchSpy: jest.SpyInstance;
+
+beforeAll(async () => {
+  const answer = await signIn(process.env.EXPO_PUBLIC_BASE_URL!, DEMO_EMAIL, loadSettings().demoPassword);
+  session = buildSession(await answer.json());
+  mockFiles.set(NO_FOTO, fs.readFileSync(path.join(__dirname, '../../assets/images/no_foto.png')));
+  mockFiles.set(CAMERA_PHOTO, TEST_JPEG);
+  mockFiles.set(GALLERY_PHOTO, TEST_JPEG);
+});
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  resetStores();
+  secure.data.set(SESSION_KEY, JSON.stringify(session));
+  fakePicker.reset();
+  mockSent.length = 0;
+  (showAlert as jest.Mock).mockClear();
+  (getDefaultImageUri as jest.Mock).mockReset().mockResolvedValue(NO_FOTO);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The review screen on top of "Cdc", its tabs drawn. */
+async function showReview(params: Partial<VerificarFacturaParams>) {
+  view = renderScreen('VerificarFactura', VerificarFacturaScreen, params as VerificarFacturaParams);
+  act(() =>
+    view.navigation.reset({
+      index: 1,
+      routes: [
+        { name: 'Cdc', params: { tipo: 'compra' } },
+        { name: 'VerificarFactura', params: params as VerificarFacturaParams },
+      ],
+    }),
+  );
+  await screen.findByText('Tipo de Factura');
+  act(() => jest.runOnlyPendingTimers());
+}
+
+const value = (label: string) => screen.getByLabelText(new RegExp(`^${label.replace(/[()%]/g, '\\$&')}: `));
+const shows = (label: string, text: string) =>
+  expect(value(label).props.accessibilityLabel).toBe(`${label}: ${text}`);
+const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+const enviar = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+const submissions = () => fetchSpy.mock.calls.filter(([url]) => String(url).includes('grabarWinDev'));
+
+async function listing(): Promise<Record<string, unknown>[]> {
+  const url = `${process.env.EXPO_PUBLIC_BASE_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${session.cliente_id}`;
+  const answer = await fetch(url, { headers: { Authorization: `Bearer ${session.token}` } });
+  return answer.json();
+}
+
+describe('VerificarFacturaScreen tabs', () => {
+  it('shows a foreign purchase in three tabs; the currency choice survives a tab change', async () => {
+    await showReview(COMPRA);
+    expect(screen.getByText('Verificar Compra')).toBeTruthy();
+    shows('Tipo de Factura', 'Compra');
+    shows('Fecha', '2/5/2025');
+    shows('Forma de Pago', 'Contado');
+    shows('N° Timbrado', '16998877');
+    shows('N° Comprobante', '001-003-0009876');
+    shows('Moneda', 'USD');
+    shows('Comprobante Cancelado', 'No');
+    expect(screen.queryByText('Datos del Emisor')).toBeNull();
+
+    tab('Emisor');
+    expect(screen.getByRole('tab', { name: 'Emisor' })).toBeSelected();
+    expect(screen.getByText('Datos del Emisor')).toBeTruthy();
+    shows('R.U.C', rucOf(usdPurchase.emisor));
+    shows('Nombre', 'Importadora Guaraní Tech S.A.');
+
+    tab('Importes');
+    shows('Tasa de cambio (PYG)', '7.300');
+    shows('Gravada 10% (PYG)', '2.324.320');
+    fireEvent.press(screen.getByRole('button', { name: 'USD' }));
+    expect(screen.getByRole('button', { name: 'USD' })).toBeSelected();
+    shows('Tasa de cambio (PYG)', '7.300');
+    shows('Gravada 10% (USD)', '318,4');
+    shows('Total Factura (USD)', '372,9');
+    tab('Factura');
+    tab('Importes');
+    shows('Exentas (USD)', '12,5');
+  });
+
+  it('a not-found answer shows "---", no selector, zeros, and stops with "Faltan RUC o Nombre."', async () => {
+    await showReview({
+      tipo: 'Compra',
+      datos: { msgError: 'Documento no encontrado' },
+      cdc: usdPurchase.cdc,
+    });
+    shows('Fecha', '---');
+    shows('Moneda', '---');
+    shows('Comprobante Cancelado', 'No');
+    tab('Importes');
+    expect(screen.queryByText('Ver Moneda:')).toBeNull();
+    shows('Total Factura (PYG)', '0');
+    enviar();
+    await waitForReal(() => screen.getByText('Faltan RUC o Nombre.'));
+    expect(submissions()).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Faltan RUC o Nombre.')).toBeNull();
+    expect(view.top().name).toBe('VerificarFactura');
+  });
+
+  it('without tipo the title is "Verificar " alone and the invoice type "---"', async () => {
+    await showReview({ datos: {}, cdc: '' });
+    expect(screen.getByRole('header').props.children).toBe('Verificar ');
+    shows('Tipo de Factura', '---');
+  });
+});
+
+describe('VerificarFacturaScreen send', () => {
+  it('sends a sale once with the default picture, shows the success for 2000 ms and goes back', async () => {
+    await showReview(VENTA);
+    expect(screen.getByText('Se adjuntará imagen por defecto')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Enviar' });
+    // Both taps land before the screen redraws the button as disabled.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(screen.getByText('Enviando Comprobante…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviando...' })).toBeDisabled();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    expect(submissions()).toHaveLength(1);
+    expect(String(submissions()[0][0])).toContain('&tipo=Venta');
+    expect(mockSent).toEqual([{ field: 'imagen', uri: NO_FOTO, name: 'no_foto.png', type: 'image/png' }]);
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(view.top().name).toBe('VerificarFactura');
+    act(() => jest.advanceTimersByTime(1));
+    expect(view.top().name).toBe('Cdc');
+
+    const item = (await listing()).find((entry) => entry.cdc === creditSale.cdc);
+    expect(item).toMatchObject({
+      tipo: 'Venta',
+      ruc: rucOf(creditSale.receptor),
+      nombre: 'Supermercado La Economía S.R.L.',
+      fecha: '2025-04-21',
+      tipoComprobante: 'FACTURA',
+      cantidadcuotas: 3,
+    });
+  });
+
+  it('a gallery picture replaces the camera photo and goes with the invoice; the preview opens and closes', async () => {
+    await showReview(COMPRA);
+    fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
+    const camera = view.top();
+    expect(camera.name).toBe('CameraFacturaScreen');
+    act(() => {
+      deliverCaptured((camera.params as { captureId: string }).captureId, CAMERA_PHOTO);
+      view.navigation.goBack();
+    });
+    await screen.findByText('Imagen adjunta — tocar para ver');
+
+    fakePicker.results = [{ uri: GALLERY_PHOTO, width: 1200, height: 1600 }];
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await waitForReal(() => expect(fakePicker.calls).toEqual([{ quality: 1 }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Imagen adjunta — tocar para ver' }));
+    expect(screen.getByLabelText('Vista previa de la imagen adjunta').props.source).toEqual({
+      uri: GALLERY_PHOTO,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar vista previa' }));
+    expect(screen.queryByLabelText('Vista previa de la imagen adjunta')).toBeNull();
+
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    expect(mockSent).toEqual([
+      { field: 'imagen', uri: GALLERY_PHOTO, name: 'IMG_2041.jpg', type: 'image/jpeg' },
+    ]);
+    expect(getDefaultImageUri).not.toHaveBeenCalled();
+    const item = (await listing()).find((entry) => entry.cdc === usdPurchase.cdc);
+    expect(item).toMatchObject({
+      tipo: 'Compra',
+      moneda: 'USD',
+      fecha: '2025-05-02',
+      tipoComprobante: 'FACTURA',
+    });
+  });
+
+  it('a camera photo replaces a gallery picture; a camera left without a photo changes nothing', async () => {
+    await showReview(COMPRA);
+    fakePicker.results = [{ uri: GALLERY_PHOTO }];
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await screen.findByText('Imagen adjunta — tocar para ver');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
+    act(() => view.navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
+    const { captureId } = view.top().params as { captureId: string };
+    expect(pendingCallbacks()).toBe(1);
+    act(() => {
+      deliverCaptured(captureId, CAMERA_PHOTO);
+      view.navigation.goBack();
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Imagen adjunta — tocar para ver' }));
+    expect(screen.getByLabelText('Vista previa de la imagen adjunta').props.source).toEqual({
+      uri: CAMERA_PHOTO,
+    });
+    expect(pendingCallbacks()).toBe(0);
+  });
+
+  it('refused gallery access: the alert, nothing attached', async () => {
+    await showReview(COMPRA);
+    fakePicker.permission = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await waitForReal(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Permisos requeridos',
+        'Necesitamos acceso a tu galería para elegir la imagen.',
+      ),
+    );
+    expect(fakePicker.calls).toHaveLength(0);
+    expect(screen.getByText('Se adjuntará imagen por defecto')).toBeTruthy();
+  });
+
+  it('a refused submission keeps the photo and the tabs, ready to send again', async () => {
+    secure.data.set(SESSION_KEY, JSON.stringify({ ...session, token: 'vencido' }));
+    await showReview(COMPRA);
+    fakePicker.results = [{ uri: GALLERY_PHOTO }];
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await screen.findByText('Imagen adjunta — tocar para ver');
+    enviar();
+    await waitForReal(() => screen.getByText(/^HTTP 401 Unauthorized - /), 10000);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText(/^HTTP 401/)).toBeNull();
+    expect(view.top().name).toBe('VerificarFactura');
+    expect(screen.getByText('Imagen adjunta — tocar para ver')).toBeTruthy();
+    shows('Moneda', 'USD');
+
+    secure.data.set(SESSION_KEY, JSON.stringify(session));
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    expect(mockSent.map((p) => p.uri)).toEqual([GALLERY_PHOTO, GALLERY_PHOTO]);
+  });
+
+  it('a session without cliente_id stops with "Falta idCliente en sesión."', async () => {
+    const { cliente_id: _omitted, ...withoutId } = session;
+    secure.data.set(SESSION_KEY, JSON.stringify(withoutId));
+    await showReview(COMPRA);
+    enviar();
+    await waitForReal(() => screen.getByText('Falta idCliente en sesión.'));
+    expect(submissions()).toHaveLength(0);
+  });
+
+  it('no photo and no default picture: the alert, the overlay closed at once, nothing sent', async () => {
+    (getDefaultImageUri as jest.Mock).mockResolvedValue(undefined);
+    await showReview(COMPRA);
+    enviar();
+    await waitForReal(() =>
+      expect(showAlert).toHaveBeenCalledWith('Error', 'No se pudo preparar la imagen por defecto.'),
+    );
+    expect(screen.queryByText('Enviando Comprobante…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    expect(submissions()).toHaveLength(0);
+  });
+});

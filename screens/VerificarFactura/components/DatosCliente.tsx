@@ -1,0 +1,23 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { CdcLookupResult } from '../../../app/navigation/types';
+import { usePalette } from '../../../app/theme';
+import { emisorRows } from '../invoiceView';
+import { Campo } from './Campo';
+import { TabColumn } from './TabColumn';
+
+export function DatosCliente({ datos }: { datos: CdcLookupResult }) {
+  const { palette } = usePalette();
+  return (
+    <TabColumn>
+      <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+        Datos del Emisor
+      </Text>
+      {emisorRows(datos).map((row) => (
+        <Campo key={row.label} {...row} />
+      ))}
+    </TabColumn>
+  );
+}
+
+const styles = StyleSheet.create({ title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 } });

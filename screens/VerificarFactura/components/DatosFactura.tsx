@@ -1,0 +1,14 @@
+import type { CdcLookupResult } from '../../../app/navigation/types';
+import { facturaRows } from '../invoiceView';
+import { Campo } from './Campo';
+import { TabColumn } from './TabColumn';
+
+export function DatosFactura({ tipo, datos }: { tipo: unknown; datos: CdcLookupResult }) {
+  return (
+    <TabColumn>
+      {facturaRows(tipo, datos).map((row) => (
+        <Campo key={row.label} {...row} />
+      ))}
+    </TabColumn>
+  );
+}

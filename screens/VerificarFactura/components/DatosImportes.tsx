@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CdcLookupResult } from '../../../app/navigation/types';
+import { usePalette } from '../../../app/theme';
+import { type CurrencyView, importes } from '../invoiceView';
+import { Campo } from './Campo';
+import { TabColumn } from './TabColumn';
+
+export function DatosImportes({ datos }: { datos: CdcLookupResult }) {
+  const { palette } = usePalette();
+  const [view, setView] = useState<CurrencyView>('PYG');
+  const shown = importes(datos, view);
+
+  const choice = (label: string, target: CurrencyView) => {
+    const selected = view === target;
+    return (
+      <Pressable
+        key={target}
+        onPress={() => setView(target)}
+        style={[
+          styles.choice,
+          { borderColor: palette.primary, backgroundColor: selected ? palette.primary : 'transparent' },
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+      >
+        <Text style={[styles.choiceText, { color: selected ? palette.buttonText : palette.primary }]}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <TabColumn>
+      {shown.selector && (
+        <View style={styles.selector}>
+          <Text style={[styles.selectorLabel, { color: palette.text }]}>Ver Moneda:</Text>
+          {choice(shown.currency, 'EXT')}
+          {choice('PYG', 'PYG')}
+        </View>
+      )}
+      {shown.rows.map((row) => (
+        <Campo key={row.label} {...row} />
+      ))}
+    </TabColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, flexWrap: 'wrap', gap: 8 },
+  selectorLabel: { fontSize: 15, fontWeight: 'bold', marginRight: 4 },
+  choice: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 6 },
+  choiceText: { fontSize: 15, fontWeight: 'bold' },
+});
