@@ -10,7 +10,12 @@ export type { StatusKind } from './StatusAnimation';
 // bindings, which the Content-Security-Policy forbids, and 2.3 MB before its first frame.
 const RING = 2 * Math.PI * 70;
 const EASE = '0.4 0 0.2 1';
-const WHITE_STROKE = { stroke: '#FFFFFF', strokeWidth: 14, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const WHITE_STROKE = {
+  stroke: '#FFFFFF',
+  strokeWidth: 14,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 // Trim paths as dashes: the visible part runs from `start` to `end` percent of the ring.
 const dash = (start: number, end: number) => `${((end - start) * RING) / 100} ${RING}`;

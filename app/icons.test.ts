@@ -22,8 +22,12 @@ describe.each([
   const mapped = codePoints(font);
 
   it('maps exactly the listed glyphs to their upstream code points', () => {
-    expect({ names: Object.keys(generated).sort(), hint: STALE }).toEqual({ names: [...listed].sort(), hint: STALE });
-    for (const name of listed) expect([name, (generated as Record<string, number>)[name]]).toEqual([name, upstream[name]]);
+    expect({ names: Object.keys(generated).sort(), hint: STALE }).toEqual({
+      names: [...listed].sort(),
+      hint: STALE,
+    });
+    for (const name of listed)
+      expect([name, (generated as Record<string, number>)[name]]).toEqual([name, upstream[name]]);
   });
 
   it('has an outline for every listed glyph and no other icon', () => {

@@ -23,17 +23,24 @@ type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer 
 function get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     http
-      .get(new URL(path, WEB_URL), { headers }, (res) => {
+      .get(new URL(path, WEB_URL).href, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject);
   });
 }
 
-function directives(csp: string | undefined): Record<string, string[]> {
-  return Object.fromEntries((csp ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([n, ...v]) => [n, v]));
+function directives(csp: string): Record<string, string[]> {
+  return Object.fromEntries(
+    csp
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([n, ...v]) => [n, v]),
+  );
 }
 
 let browser: Browser;
@@ -52,13 +59,14 @@ test('every answer carries the security headers, with the services this run uses
     assert.equal(headers['x-content-type-options'], 'nosniff', path);
     assert.equal(headers['referrer-policy'], 'no-referrer', path);
     assert.match(String(headers['permissions-policy']), /^camera=\(self\), microphone=\(\)/, path);
-    const csp = directives(headers['content-security-policy']);
+    const csp = directives(String(headers['content-security-policy']));
     assert.deepEqual(csp['default-src'], ["'self'"]);
     assert.deepEqual(csp['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
     assert.deepEqual(csp['connect-src'], ["'self'", `${BACKEND_URL}/`, `${LOOKUP_URL}/`, 'blob:', 'data:']);
     assert.deepEqual(csp['img-src'], ["'self'", 'blob:', 'data:', new URL(BACKEND_URL).origin]);
     assert.deepEqual(csp['worker-src'], ["'self'", 'blob:']);
-    for (const name of ['frame-ancestors', 'base-uri', 'object-src']) assert.deepEqual(csp[name], ["'none'"], name);
+    for (const name of ['frame-ancestors', 'base-uri', 'object-src'])
+      assert.deepEqual(csp[name], ["'none'"], name);
   }
 });
 
@@ -95,22 +103,28 @@ test('a symlink inside the export folder is refused', async (t) => {
   const name = `enlace-${randomUUID()}`;
   symlinkSync(secret, join(WEB_DIR, `${name}.txt`));
   symlinkSync(secret, join(WEB_DIR, name));
-  t.after(() => [secret, join(WEB_DIR, `${name}.txt`), join(WEB_DIR, name)].forEach((f) => rmSync(f, { force: true })));
+  t.after(() =>
+    [secret, join(WEB_DIR, `${name}.txt`), join(WEB_DIR, name)].forEach((f) => rmSync(f, { force: true })),
+  );
   assert.ok(statSync(join(WEB_DIR, name)).isFile());
   for (const path of [`/${name}.txt`, `/${name}`]) {
     const answer = await get(path);
     assert.equal(answer.status, 404, path);
-    assert.deepEqual(JSON.parse(answer.body.toString('utf8')), { message: 'No existe el recurso solicitado.' });
+    assert.deepEqual(JSON.parse(answer.body.toString('utf8')), {
+      message: 'No existe el recurso solicitado.',
+    });
   }
 });
 
 test('the sign-in screen loads under the policy, and a violation would be caught', async () => {
   const { page, context, errors } = await openApp(browser);
   const encodings = new Map<string, string | undefined>();
-  page.on('response', (response) => encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding']));
+  page.on('response', (response) =>
+    encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding']),
+  );
   await page.reload();
   await page.getByText('Ingresar', { exact: true }).waitFor();
-  assert.deepEqual(errors, []);
+  assert.deepEqual([...errors], []);
   assert.equal(encodings.get(bundlePath), 'br');
 
   // The harness turns a refused inline script into a page error, so any screen's test would fail.
@@ -121,12 +135,17 @@ test('the sign-in screen loads under the policy, and a violation would be caught
   });
   await page.waitForTimeout(200);
   assert.equal(await page.evaluate(() => 'inyectado' in window), false);
-  assert.ok(errors.some((error) => error.includes('script-src')), errors.join('\n'));
+  assert.ok(
+    errors.some((error) => error.includes('script-src')),
+    errors.join('\n'),
+  );
   await context.close();
 });
 
 test('the screens after "Home" stay out of the first load and come as one chunk', async () => {
-  const main = zlib.brotliDecompressSync((await get(bundlePath, { 'accept-encoding': 'br' })).body).toString('utf8');
+  const main = zlib
+    .brotliDecompressSync((await get(bundlePath, { 'accept-encoding': 'br' })).body)
+    .toString('utf8');
   for (const later of ['Campo CDC', 'createScheduler', 'zxing', 'dotlottie']) {
     assert.equal(main.includes(later), false, `${later} is in the first bundle`);
   }

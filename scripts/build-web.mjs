@@ -23,7 +23,8 @@ export function inlineScripts(html) {
 
 function run(command, args, env) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} terminó con código ${result.status}`);
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} terminó con código ${result.status}`);
 }
 
 /** Builds into `outDir`; `clear` drops the bundler's transform cache first. */
@@ -31,14 +32,22 @@ export async function buildWeb({ outDir = join(root, 'dist'), clear = false, env
   const buildEnv = { ...env, EXPO_OFFLINE: '1' };
   run(process.execPath, [join(root, 'scripts', 'copy-web-vendor.mjs')], buildEnv);
   await makeIconFonts();
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])], buildEnv);
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])],
+    buildEnv,
+  );
   const inline = inlineScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
   if (inline.length) {
-    throw new Error(`index.html trae código en línea, que la política de seguridad bloquearía: ${inline.join(' | ')}`);
+    throw new Error(
+      `index.html trae código en línea, que la política de seguridad bloquearía: ${inline.join(' | ')}`,
+    );
   }
   const files = await precompress(outDir);
   const saved = files.reduce((sum, f) => sum + f.size - f.br, 0);
-  console.log(`Comprimidos ${files.length} archivos con brotli y gzip (${(saved / 1e6).toFixed(1)} MB menos con brotli).`);
+  console.log(
+    `Comprimidos ${files.length} archivos con brotli y gzip (${(saved / 1e6).toFixed(1)} MB menos con brotli).`,
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
-const vendor = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons');
+const vendor = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons',
+);
 const outDir = join(root, 'app', 'iconFonts');
 
 /** The icon sets the app uses: list name in iconGlyphs.ts, upstream font, our file name. */
@@ -45,7 +48,9 @@ export async function makeIconFonts() {
     const upstream = JSON.parse(readFileSync(join(vendor, 'glyphmaps', `${set.upstream}.json`), 'utf8'));
     const unknown = names.filter((name) => typeof upstream[name] !== 'number');
     if (unknown.length) {
-      throw new Error(`Íconos que no existen en ${set.upstream}: ${unknown.join(', ')} (revisá app/iconGlyphs.ts).`);
+      throw new Error(
+        `Íconos que no existen en ${set.upstream}: ${unknown.join(', ')} (revisá app/iconGlyphs.ts).`,
+      );
     }
     maps[set.key] = Object.fromEntries([...names].sort().map((name) => [name, upstream[name]]));
     const text = names.map((name) => String.fromCodePoint(upstream[name])).join('');

@@ -10,8 +10,21 @@ const gzip = promisify(zlib.gzip);
 
 // Pictures, woff2 and .gz data are compressed already; squeezing them again only costs time.
 export const COMPRESSIBLE = new Set([
-  '.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.wasm', '.txt', '.ico',
-  '.webmanifest', '.xml', '.traineddata',
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.txt',
+  '.ico',
+  '.webmanifest',
+  '.xml',
+  '.traineddata',
 ]);
 
 async function* regularFiles(dir) {
@@ -25,7 +38,8 @@ async function* regularFiles(dir) {
 
 function brotliMode(extension) {
   if (extension === '.ttf' || extension === '.otf') return zlib.constants.BROTLI_MODE_FONT;
-  if (extension === '.wasm' || extension === '.ico' || extension === '.traineddata') return zlib.constants.BROTLI_MODE_GENERIC;
+  if (extension === '.wasm' || extension === '.ico' || extension === '.traineddata')
+    return zlib.constants.BROTLI_MODE_GENERIC;
   return zlib.constants.BROTLI_MODE_TEXT;
 }
 

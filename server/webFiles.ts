@@ -24,7 +24,8 @@ export async function lookUp(root: string, urlPath: string): Promise<Lookup> {
     return { kind: 'malformed' };
   }
   if (decoded.includes('\0')) return { kind: 'malformed' };
-  if (ESCAPE.test(decoded) || DOT_SEGMENT.test(decoded) || decoded.includes('\\')) return { kind: 'forbidden' };
+  if (ESCAPE.test(decoded) || DOT_SEGMENT.test(decoded) || decoded.includes('\\'))
+    return { kind: 'forbidden' };
   const relativePath = decoded.replace(/^\/+/, '') || 'index.html';
   const absolutePath = path.join(root, relativePath);
   if (!absolutePath.startsWith(root + path.sep)) return { kind: 'forbidden' };
@@ -104,7 +105,11 @@ export async function openVariant(
     return { file: variant, encoding, hasVariants: true };
   }
   // Vary is still owed when another client could get a compressed copy.
-  const exists = (suffix: string) => fs.lstat(filePath + suffix).then((s) => s.isFile(), () => false);
+  const exists = (suffix: string) =>
+    fs.lstat(filePath + suffix).then(
+      (s) => s.isFile(),
+      () => false,
+    );
   const hasVariants = (await exists(SUFFIX.br)) || (await exists(SUFFIX.gzip));
   return { file: plain, encoding: null, hasVariants };
 }

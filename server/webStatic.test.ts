@@ -63,7 +63,9 @@ function get(rawPath: string, headers: Record<string, string> = {}, method = 'GE
     const request = http.request({ host: hostname, port, path: rawPath, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     request.on('error', reject).end();
   });
@@ -130,7 +132,9 @@ describe('compression', () => {
   it('tells the size on HEAD without a body', async () => {
     const answer = await get(`/${BUNDLE}`, { 'accept-encoding': 'gzip' }, 'HEAD');
     expect(answer.status).toBe(200);
-    expect(Number(answer.headers['content-length'])).toBe(fs.statSync(path.join(root, 'web', `${BUNDLE}.gz`)).size);
+    expect(Number(answer.headers['content-length'])).toBe(
+      fs.statSync(path.join(root, 'web', `${BUNDLE}.gz`)).size,
+    );
     expect(answer.body.length).toBe(0);
   });
 });
@@ -171,11 +175,21 @@ describe('caching', () => {
 
 describe('security headers', () => {
   const directives = (csp: string) =>
-    Object.fromEntries(csp.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...v]) => [name, v]));
+    Object.fromEntries(
+      csp
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...v]) => [name, v]),
+    );
 
   it.each([
     ['a file', '/index.html', {}, 200],
-    ['a revalidation', '/index.html', { 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() }, 304],
+    [
+      'a revalidation',
+      '/index.html',
+      { 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() },
+      304,
+    ],
     ['a refused link', '/passwd.txt', {}, 404],
     ['an escape', '/..%2f..%2fetc/passwd', {}, 403],
   ])('come with %s', async (_case, rawPath, headers, status) => {

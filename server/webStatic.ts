@@ -24,7 +24,9 @@ function etagOf({ stats }: OpenFile, encoding: string | null): string {
 function isFresh(request: FastifyRequest, etag: string, modified: Date): boolean {
   const ifNoneMatch = request.headers['if-none-match'];
   if (ifNoneMatch !== undefined) {
-    return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
+    return ifNoneMatch
+      .split(',')
+      .some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
   }
   const since = Date.parse(request.headers['if-modified-since'] ?? '');
   return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
@@ -86,7 +88,10 @@ export async function buildWebServer(
       if (found.kind === 'malformed') return reply.code(400).send({ message: BAD_PATH_MESSAGE });
       if (found.kind === 'forbidden') return reply.code(403).send({ message: FORBIDDEN_MESSAGE });
       if (found.kind === 'refused') return notFound(reply);
-      if (found.kind === 'file' && (await sendFile(request, reply, found.absolutePath, cacheControl(found.relativePath))))
+      if (
+        found.kind === 'file' &&
+        (await sendFile(request, reply, found.absolutePath, cacheControl(found.relativePath)))
+      )
         return reply;
       const relativePath = pathOnly(request.url).replace(/^\/+/, '');
       if (!looksLikeRoute(relativePath)) return notFound(reply);

@@ -6,7 +6,10 @@ function tables(font: Buffer): Map<string, { offset: number; length: number }> {
   const count = font.readUInt16BE(4);
   for (let i = 0; i < count; i++) {
     const at = 12 + i * 16;
-    found.set(font.toString('latin1', at, at + 4), { offset: font.readUInt32BE(at + 8), length: font.readUInt32BE(at + 12) });
+    found.set(font.toString('latin1', at, at + 4), {
+      offset: font.readUInt32BE(at + 8),
+      length: font.readUInt32BE(at + 12),
+    });
   }
   return found;
 }
@@ -65,6 +68,7 @@ export function codePoints(font: Buffer): Map<number, number> {
 export function outlineLength(font: Buffer, glyph: number): number {
   const longOffsets = font.readInt16BE(table(font, 'head') + 50) === 1;
   const loca = table(font, 'loca');
-  const offset = (g: number) => (longOffsets ? font.readUInt32BE(loca + g * 4) : font.readUInt16BE(loca + g * 2) * 2);
+  const offset = (g: number) =>
+    longOffsets ? font.readUInt32BE(loca + g * 4) : font.readUInt16BE(loca + g * 2) * 2;
   return offset(glyph + 1) - offset(glyph);
 }

@@ -46,7 +46,9 @@ it('offers "Volver" to the screen below when the download fails', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   const Lazy = lazyScreen(() => Promise.reject(new Error('sin conexión')));
   const { navigation, top } = renderScreen('Cdc', Lazy);
-  act(() => navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Cdc', params: { tipo: 'venta' } }] }));
+  act(() =>
+    navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Cdc', params: { tipo: 'venta' } }] }),
+  );
   fireEvent.press(await screen.findByText('Volver'));
   expect(top().name).toBe('Home');
 });

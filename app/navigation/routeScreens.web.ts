@@ -21,7 +21,9 @@ export const VisualizarFacturasScreen = lazyScreen(() => later().then((m) => m.V
 if (typeof window !== 'undefined') {
   const preload = () => void CDCScreen.preload();
   const whenIdle = () =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(preload, { timeout: 5000 }) : setTimeout(preload, 2000);
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(preload, { timeout: 5000 })
+      : setTimeout(preload, 2000);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
