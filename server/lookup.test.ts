@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { DOCUMENTS } from './documents';
 import { BAD_CDC_TEXT } from './lookup';
 import { checkDigit, formatRuc } from './ruc';
@@ -120,4 +123,9 @@ it('holds every answer for the configured delay', async () => {
   held.shift()!();
   expect((await pending).status).toBe(200);
   await slow.close();
+});
+
+it('lists every seeded document in the README demo table', () => {
+  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  for (const doc of DOCUMENTS) expect(readme).toContain(`| \`${doc.cdc}\` |`);
 });
