@@ -1,5 +1,63 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CameraFacturaScreen() {
-  return <PlaceholderScreen />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { type CameraHandle, CameraPreview, useCameraPermission } from '../../services/camera';
+import { logWarn } from '../../services/log';
+import { cameraSizes } from './cameraSizes';
+import { CameraControls } from './components/CameraControls';
+import { CheckingPermission, PermissionRequest } from './components/PermissionViews';
+import { useCameraFactura } from './useCameraFactura';
+
+export function CameraFacturaScreen({ navigation, route }: ScreenProps<'CameraFacturaScreen'>) {
+  const { width, height } = useWindowDimensions();
+  const sizes = cameraSizes(width, height);
+  const insets = useSafeAreaInsets();
+  const permission = useCameraPermission();
+  const focused = useIsFocused();
+  const camera = useRef<CameraHandle>(null);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const review = useCameraFactura(camera, route.params?.captureId, goBack);
+
+  if (permission.status === 'unknown') return <CheckingPermission />;
+  if (permission.status !== 'granted')
+    return <PermissionRequest onRequest={() => void permission.request()} />;
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      {review.photo ? (
+        <Image
+          source={{ uri: review.photo }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          accessibilityLabel="Foto tomada"
+        />
+      ) : (
+        // Only while shown and nothing is under review: otherwise the camera is released.
+        focused && (
+          <CameraPreview
+            ref={camera}
+            style={StyleSheet.absoluteFill}
+            onMountError={(details) => logWarn(`No se pudo iniciar la cámara: ${JSON.stringify(details)}`)}
+          />
+        )
+      )}
+      <CameraControls
+        sizes={sizes}
+        insets={insets}
+        photo={review.photo}
+        onBack={goBack}
+        onGallery={() => void review.pickFromGallery()}
+        onCapture={() => void review.capture()}
+        onRetake={review.retake}
+        onAccept={review.accept}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000000' } });

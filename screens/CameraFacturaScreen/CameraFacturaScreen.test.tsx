@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { showAlert } from '../../services/alert';
+import { DEFAULT_PICTURE, fakeCamera, fakePicker } from '../../test/fakeDevices';
+import { renderScreen } from '../../test/render';
+import { CameraFacturaScreen } from './CameraFacturaScreen';
+import { dropOnCaptured, pendingCallbacks, registerOnCaptured } from './photoHandOff';
+
+jest.mock('../../services/camera', () => require('../../test/fakeDevices').cameraModule);
+jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
+jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+
+const GALLERY = { uri: 'file:///storage/emulated/0/DCIM/IMG_3001.jpg', width: 3000, height: 4000 };
+
+let view: ReturnType<typeof renderScreen>;
+let onCaptured: jest.Mock;
+let captureId: string;
+
+beforeEach(() => {
+  fakeCamera.reset();
+  fakePicker.reset();
+  (showAlert as jest.Mock).mockClear();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  onCaptured = jest.fn();
+  captureId = registerOnCaptured(onCaptured);
+});
+afterEach(() => {
+  dropOnCaptured(captureId);
+  jest.restoreAllMocks();
+});
+
+/** The camera on top of the review screen, as "Tomar foto" opens it. */
+async function showCamera(params: { captureId?: string } | undefined = { captureId }) {
+  view = renderScreen('CameraFacturaScreen', CameraFacturaScreen, params);
+  act(() =>
+    view.navigation.reset({
+      index: 1,
+      routes: [
+        { name: 'VerificarFactura', params: { tipo: 'Compra', datos: {}, cdc: '' } },
+        { name: 'CameraFacturaScreen', params },
+      ],
+    }),
+  );
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const reviewed = () => screen.queryByLabelText('Foto tomada')?.props.source;
+
+describe('CameraFacturaScreen permission', () => {
+  it('waits with a spinner until the platform answers', async () => {
+    fakeCamera.permission = 'unknown';
+    await showCamera();
+    expect(screen.getByText('Inicializando cámara...')).toBeTruthy();
+    expect(fakeCamera.mounted).toBe(0);
+  });
+
+  it('asks for access; once granted the camera is shown', async () => {
+    fakeCamera.permission = 'denied';
+    await showCamera();
+    expect(screen.getByText('Permisos de Cámara')).toBeTruthy();
+    expect(screen.getByText('Necesitamos acceso a tu cámara para capturar imágenes')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    press('Conceder Permisos');
+    expect(await screen.findByTestId('camera-preview')).toBeTruthy();
+    expect(fakeCamera.permissionRequests).toBe(1);
+  });
+});
+
+describe('CameraFacturaScreen photo', () => {
+  it('captures at 0.8 without processing, reviews the photo without the camera, and "Usar" hands it back', async () => {
+    await showCamera();
+    expect(fakeCamera.mounted).toBe(1);
+    press('Tomar foto');
+    await screen.findByRole('button', { name: 'Usar' });
+    expect(fakeCamera.takeCalls).toEqual([{ quality: 0.8, skipProcessing: true }]);
+    expect(reviewed()).toEqual({ uri: DEFAULT_PICTURE.uri });
+    expect(fakeCamera.mounted).toBe(0);
+    expect(screen.queryByRole('button', { name: 'Elegir de la galería' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
+
+    press('Reintentar');
+    expect(fakeCamera.mounted).toBe(1);
+    expect(reviewed()).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Elegir de la galería' })).toBeTruthy();
+
+    fakeCamera.pictures = [{ uri: 'file:///cache/Camera/foto-2.jpg' }];
+    press('Tomar foto');
+    fireEvent.press(await screen.findByRole('button', { name: 'Usar' }));
+    expect(onCaptured).toHaveBeenCalledTimes(1);
+    expect(onCaptured).toHaveBeenCalledWith('file:///cache/Camera/foto-2.jpg');
+    expect(view.top().name).toBe('VerificarFactura');
+    expect(pendingCallbacks()).toBe(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a failure with its message', new Error('La cámara está ocupada.'), 'La cámara está ocupada.'],
+    ['a failure without message', new Error(''), 'No se pudo capturar.'],
+    ['no picture at all', undefined, 'No se pudo capturar.'],
+  ])('%s: the alert, and the camera stays', async (_name, outcome, message) => {
+    await showCamera();
+    fakeCamera.pictures = [outcome instanceof Error ? outcome : () => Promise.resolve(undefined)];
+    press('Tomar foto');
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith('Error al capturar la foto', message);
+    expect(fakeCamera.mounted).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Usar' })).toBeNull();
+  });
+
+  it('a gallery picture is reviewed like a photo; a cancelled pick changes nothing', async () => {
+    await showCamera();
+    press('Elegir de la galería');
+    await act(async () => undefined);
+    expect(fakePicker.calls).toEqual([{ quality: 1, exif: false }]);
+    expect(reviewed()).toBeUndefined();
+
+    fakePicker.results = [GALLERY];
+    press('Elegir de la galería');
+    await screen.findByRole('button', { name: 'Reintentar' });
+    expect(reviewed()).toEqual({ uri: GALLERY.uri });
+    press('Usar');
+    expect(onCaptured).toHaveBeenCalledWith(GALLERY.uri);
+  });
+
+  it('refused gallery access: the alert, nothing picked', async () => {
+    fakePicker.permission = false;
+    await showCamera();
+    press('Elegir de la galería');
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith('Permisos requeridos', 'Necesitamos acceso a tu galería.');
+    expect(fakePicker.calls).toHaveLength(0);
+  });
+
+  it('the back arrow leaves without a result, even with a photo under review', async () => {
+    await showCamera();
+    press('Tomar foto');
+    await screen.findByRole('button', { name: 'Usar' });
+    press('Volver');
+    expect(view.top().name).toBe('VerificarFactura');
+    expect(onCaptured).not.toHaveBeenCalled();
+  });
+
+  it('"Usar" without a callback only goes back', async () => {
+    await showCamera({});
+    press('Tomar foto');
+    fireEvent.press(await screen.findByRole('button', { name: 'Usar' }));
+    expect(view.top().name).toBe('VerificarFactura');
+    expect(onCaptured).not.toHaveBeenCalled();
+  });
+
+  it('releases the camera while another screen is on top', async () => {
+    await showCamera();
+    act(() => view.navigation.navigate('Home'));
+    expect(fakeCamera.mounted).toBe(0);
+    act(() => view.navigation.goBack());
+    expect(await screen.findByTestId('camera-preview')).toBeTruthy();
+    expect(fakeCamera.mounted).toBe(1);
+  });
+});

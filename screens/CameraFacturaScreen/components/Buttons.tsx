@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MaterialGlyph } from '../../../app/iconGlyphs';
+import { MaterialIcons } from '../../../app/icons';
+import type { CameraSizes } from '../cameraSizes';
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function TopButton({
+  icon,
+  label,
+  sizes,
+  onPress,
+}: {
+  icon: MaterialGlyph;
+  label: string;
+  sizes: CameraSizes;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={HIT_SLOP}
+      style={({ pressed }) => [
+        styles.topButton,
+        { padding: sizes.buttonPadding, borderRadius: sizes.buttonRadius, opacity: pressed ? 0.7 : 1 },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={sizes.iconSize} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The round capture button: a white ring around a filled disc. */
+export function CaptureButton({ sizes, onPress }: { sizes: CameraSizes; onPress: () => void }) {
+  const d = sizes.captureDiameter;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.ring, { width: d, height: d, borderRadius: d / 2, borderWidth: sizes.ringWidth }]}
+      accessibilityRole="button"
+      accessibilityLabel="Tomar foto"
+    >
+      <View
+        style={[
+          styles.disc,
+          { width: sizes.innerDiameter, height: sizes.innerDiameter, borderRadius: sizes.innerDiameter / 2 },
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+export function ReviewButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: MaterialGlyph;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.review, { opacity: pressed ? 0.8 : 1 }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      <Text style={styles.reviewText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  topButton: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  ring: { borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: '#FFFFFF' },
+  review: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,71,171,0.9)',
+    borderRadius: 26,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+    marginHorizontal: 10,
+  },
+  reviewText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold', marginLeft: 8 },
+});
