@@ -1,3 +1,8 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -36,12 +41,32 @@ function paint(width: number, height: number, header: Rgb, seed: number): Buffer
   return rgba;
 }
 
-// Every start on a fresh data folder draws the same pictures; tests start many.
+// Every start on a fresh data folder needs the same pictures, and tests start many in several
+// processes: each is drawn once and kept, in memory and in a shared temporary folder.
 const drawn = new Map<string, Buffer>();
+const CACHE_DIR = path.join(os.tmpdir(), 'zelquor-seed-pictures-1');
+
+function fromDisk(key: string, draw: () => Buffer): Buffer {
+  const file = path.join(CACHE_DIR, createHash('sha256').update(key).digest('hex'));
+  try {
+    return fs.readFileSync(file);
+  } catch {
+    const data = draw();
+    try {
+      fs.mkdirSync(CACHE_DIR, { recursive: true });
+      const partial = `${file}.${process.pid}`;
+      fs.writeFileSync(partial, data);
+      fs.renameSync(partial, file);
+    } catch {
+      // drawn again next time
+    }
+    return data;
+  }
+}
 
 function memo(key: string, draw: () => Buffer): Buffer {
   let data = drawn.get(key);
-  if (!data) drawn.set(key, (data = draw()));
+  if (!data) drawn.set(key, (data = fromDisk(key, draw)));
   return data;
 }
 
