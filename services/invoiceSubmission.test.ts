@@ -1,6 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { DEMO_EMAIL } from '../server/seed';
+import { loadSettings } from '../server/settings';
+import { TEST_PNG } from '../server/testImages';
+import { signIn } from '../server/testing';
 import { type Reply, type Seen, startLoopback } from '../test/loopback';
 import { resetStores, secure } from '../test/memoryStores';
 import { waitForReal } from '../test/waitReal';
@@ -8,14 +12,19 @@ import { SESSION_KEY } from './session';
 
 jest.mock('./storage/secureStore', () => require('../test/memoryStores').secureModule);
 jest.mock('./storage/plainStore', () => require('../test/memoryStores').plainModule);
-// The device's files: each address holds a few bytes naming it.
+// The device's files: a picture where the test put one, else a few bytes naming the address.
+const mockFiles = new Map<string, Buffer>();
 jest.mock('./filePart', () => ({
   appendFilePart: async (form: FormData, field: string, uri: string, name: string, type: string) => {
-    form.append(field, new Blob([`bytes of ${uri}`], { type }), name);
+    const bytes = mockFiles.get(uri);
+    form.append(field, new Blob([bytes ? new Uint8Array(bytes) : `bytes of ${uri}`], { type }), name);
   },
 }));
 
 type Submission = typeof import('./invoiceSubmission');
+
+// Jest's global setup points the app at the stand-in; the loopback tests change the variable.
+const STAND_IN_BACKEND = process.env.EXPO_PUBLIC_BASE_URL!;
 
 const SESSION = {
   cliente_id: 57,
@@ -297,5 +306,59 @@ describe('grabarFacturaWinDev timing', () => {
     held[0].drop();
     await waitForReal(() => settledOf(settled));
     expect(settled.error?.message).toBe('No se pudo conectar con el servidor.');
+  });
+});
+
+describe('grabarFacturaWinDev against the stand-in backend', () => {
+  let real: Submission;
+  let signedIn: Record<string, unknown>;
+  const PICTURE = 'file:///data/cache/Camera/factura-7.png';
+
+  beforeAll(async () => {
+    real = load(STAND_IN_BACKEND);
+    const answer = await signIn(STAND_IN_BACKEND, DEMO_EMAIL, loadSettings().demoPassword);
+    signedIn = await answer.json();
+    mockFiles.set(PICTURE, TEST_PNG);
+  });
+  beforeEach(() => {
+    resetStores();
+    storeSession(signedIn);
+  });
+
+  const record = () => ({ ...PAYLOAD, tipo: 'Compra', idCliente: signedIn.cliente_id });
+
+  it('stores the invoice and answers with its id', async () => {
+    await expect(real.grabarFacturaWinDev(record(), { imagenUri: PICTURE, tipo: 'Compra' })).resolves.toEqual(
+      {
+        message: 'Factura recibida',
+        id: expect.any(Number),
+      },
+    );
+  });
+
+  it.each<[string, () => void, object, string]>([
+    [
+      "another client's RUC",
+      () => storeSession({ ...signedIn, ruc_cliente: '80111222-4' }),
+      {},
+      'HTTP 403 Forbidden - No tenés permiso para acceder a los datos de otro cliente.',
+    ],
+    [
+      'no token',
+      () => storeSession({ ...signedIn, token: undefined }),
+      {},
+      'HTTP 401 Unauthorized - Falta la autorización. Iniciá sesión de nuevo.',
+    ],
+    [
+      'a file that is no picture',
+      () => undefined,
+      { imagenUri: 'file:///data/cache/notas.png' },
+      'HTTP 415 Unsupported Media Type - El archivo no es una imagen JPEG, PNG o WebP.',
+    ],
+  ])("%s is refused with the server's reason", async (_name, arrange, options, message) => {
+    arrange();
+    await expect(
+      real.grabarFacturaWinDev(record(), { imagenUri: PICTURE, tipo: 'Compra', ...options }),
+    ).rejects.toThrow(new Error(message));
   });
 });

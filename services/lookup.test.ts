@@ -1,9 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { DOCUMENTS } from '../server/documents';
 import { type Reply, startLoopback } from '../test/loopback';
 import { waitForReal } from '../test/waitReal';
 import { CONNECTION_FAILED } from './httpClient';
+
+// Jest's global setup points the app at the stand-in; the loopback tests below change the variable.
+const STAND_IN_LOOKUP = process.env.EXPO_PUBLIC_LOOKUP_BASE_URL!;
 
 type Lookup = typeof import('./lookup');
 type Caller = import('./lookup').LookupCaller;
@@ -346,5 +350,42 @@ describe('consultarCDC: time-outs', () => {
     await waitForReal(() => settledOf(settled));
     expect(settled.error).toBeInstanceOf(Error);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('consultarCDC against the stand-in lookup service', () => {
+  const doc = DOCUMENTS[0];
+  let real: Lookup;
+  beforeAll(() => {
+    real = load(STAND_IN_LOOKUP);
+  });
+
+  it('a seeded CDC answers on both paths, as the purchase and as the sale', async () => {
+    const compra = await real.consultarCDC('compra', doc.cdc, real.LOOKUP_VARIANTS.CDCScreen);
+    const venta = await real.consultarCDC('VENTA', doc.cdc, real.LOOKUP_VARIANTS.ResultScreen);
+    expect(compra).toMatchObject({ prvNom: doc.emisor.nombre, egrefec: doc.fechaTexto, cdc: doc.cdc });
+    expect(venta).toMatchObject({ clinom: doc.receptor.nombre, ingfec: doc.fechaTexto, cdc: doc.cdc });
+  });
+
+  it('an unknown CDC: handed on by the typed path, refused by the scanner and the QR reader', async () => {
+    const unknown = CDC_2;
+    await expect(real.consultarCDC('compra', unknown, real.LOOKUP_VARIANTS.CDCScreen)).resolves.toEqual({
+      msgError: 'Documento no encontrado',
+    });
+    await expect(real.consultarCDC('compra', unknown, real.LOOKUP_VARIANTS.ScannerScreen)).rejects.toThrow(
+      'Documento no encontrado en la DNIT.',
+    );
+    await expect(
+      real.consultarCDC('compra', unknown, real.LOOKUP_VARIANTS.QrReaderScreen),
+    ).rejects.toBeInstanceOf(real.LookupNotFoundError);
+  });
+
+  it("a QR text that is no CDC gets the service's 400, which the QR path cannot read", async () => {
+    await expect(real.consultarCDC('venta', '12345', real.LOOKUP_VARIANTS.QrReaderScreen)).rejects.toThrow(
+      'El servicio de consulta devolvió una respuesta que no se puede leer.',
+    );
+    await expect(real.consultarCDC('venta', '12345', real.LOOKUP_VARIANTS.ScannerScreen)).rejects.toThrow(
+      'Error 400 al consultar el CDC',
+    );
   });
 });
