@@ -72,6 +72,15 @@ async function openTab(page: Page, name: 'Factura' | 'Emisor' | 'Importes') {
   await page.waitForTimeout(400); // the pager's slide
 }
 
+/** A finger's swipe across the tab's content, right to left. */
+async function swipeLeft(page: Page) {
+  await page.mouse.move(330, 420);
+  await page.mouse.down();
+  for (let x = 330; x >= 50; x -= 20) await page.mouse.move(x, 422);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
 async function send(page: Page) {
   await page.getByRole('button', { name: 'Enviar' }).click();
   await page.getByText('Factura enviada correctamente').waitFor({ timeout: 20000 });
@@ -118,6 +127,9 @@ test('a sale on credit, typed with spaces and hyphens, sent with the default pic
   await row(page, 'Comprobante Cancelado', 'No');
   await page.getByText('Se adjuntará imagen por defecto').waitFor();
   await shoot(page, 'light-factura');
+  await swipeLeft(page);
+  await page.getByRole('tab', { name: 'Emisor', selected: true }).waitFor();
+  await openTab(page, 'Factura');
   await openTab(page, 'Emisor');
   await page.getByText('Datos del Emisor').waitFor();
   await row(page, 'R.U.C', rucOf(creditSale.receptor));
