@@ -21,6 +21,8 @@ export type BackendDeps = {
   /** Where the pictures go ({dataDir}/imagenes). */
   dataDir: string;
   sessionTtlMs: number;
+  /** Live sign-ins kept per client. */
+  maxSessions?: number;
   uploadMaxBytes: number;
   /** The backend's own address with its prefix, known once it listens; picture addresses use it. */
   backendUrl: () => string;
@@ -31,10 +33,10 @@ export type BackendDeps = {
  * client's token unless its config says `public: true`.
  */
 export async function buildBackend(deps: BackendDeps): Promise<FastifyInstance> {
-  const { db, now, log, isAllowedOrigin, sessionTtlMs } = deps;
+  const { db, now, log, isAllowedOrigin, sessionTtlMs, maxSessions } = deps;
   const app = createApp(log);
   await registerCors(app, isAllowedOrigin);
-  const store = createClientStore(db);
+  const store = createClientStore(db, maxSessions);
   installAuth(app, { store, now, sessionTtlMs });
   const limiter = createLoginLimiter(now);
   const history = createHistoryStore(db);

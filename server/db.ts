@@ -111,10 +111,10 @@ FROM clientes c JOIN contadores k ON k.id = c.contador_id`;
 
 export type ClientStore = ReturnType<typeof createClientStore>;
 
-/** Live sessions kept per client; signing in once more drops the oldest. */
+/** Live sessions kept per client by default; signing in once more drops the oldest. */
 export const MAX_SESSIONS_PER_CLIENT = 5;
 
-export function createClientStore(db: Db) {
+export function createClientStore(db: Db, maxSessions: number = MAX_SESSIONS_PER_CLIENT) {
   const byEmail = db.prepare<[string], ClientRecord>(`${SELECT_CLIENT} WHERE c.email = ?`);
   const byToken = db.prepare<[string, number], ClientRecord>(
     `${SELECT_CLIENT} JOIN sesiones s ON s.cliente_fila = c.id WHERE s.token_sha256 = ? AND s.creada_ms > ?`,
@@ -130,7 +130,7 @@ export function createClientStore(db: Db) {
   const save = db.transaction((digest: string, rowId: number, nowMs: number, ttlMs: number) => {
     insertSession.run(digest, rowId, nowMs);
     dropExpired.run(nowMs - ttlMs);
-    dropOldest.run(rowId, rowId, MAX_SESSIONS_PER_CLIENT);
+    dropOldest.run(rowId, rowId, maxSessions);
   });
   return {
     /** `email` must already be trimmed and lower-cased, as stored. */

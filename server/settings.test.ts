@@ -13,6 +13,7 @@ it('uses the documented defaults when nothing is set', () => {
     allowedOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080'],
     webDir: path.resolve(__dirname, '..', 'dist'),
     sessionDays: 30,
+    maxSessions: 5,
     uploadMaxBytes: 10 * 1024 * 1024,
     lookupDelayMs: 0,
   });
@@ -29,6 +30,7 @@ it('reads every setting from its variable', () => {
     STANDIN_ALLOWED_ORIGINS: ' http://a.test:1/ , http://b.test ',
     STANDIN_WEB_DIR: '/srv/web',
     STANDIN_SESSION_DAYS: '7',
+    STANDIN_MAX_SESSIONS: '12',
     STANDIN_UPLOAD_MAX_MB: '2.5',
     STANDIN_LOOKUP_DELAY_MS: '16000',
   });
@@ -42,6 +44,7 @@ it('reads every setting from its variable', () => {
     allowedOrigins: ['http://a.test:1', 'http://b.test'],
     webDir: '/srv/web',
     sessionDays: 7,
+    maxSessions: 12,
     uploadMaxBytes: 2.5 * 1024 * 1024,
     lookupDelayMs: 16000,
   });

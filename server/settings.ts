@@ -14,6 +14,7 @@ import path from 'node:path';
  * | STANDIN_ALLOWED_ORIGINS | http://localhost:{web port},http://127.0.0.1:{web port} |
  * | STANDIN_WEB_DIR         | dist (the web export; served only if it exists)  |
  * | STANDIN_SESSION_DAYS    | 30 (lifetime of a sign-in token)                 |
+ * | STANDIN_MAX_SESSIONS    | 5 (live sign-ins per client; the oldest is dropped) |
  * | STANDIN_UPLOAD_MAX_MB   | 10 (largest picture accepted by the uploads)     |
  * | STANDIN_LOOKUP_DELAY_MS | 0 (each lookup answer waits this long)           |
  *
@@ -29,6 +30,7 @@ export type Settings = {
   allowedOrigins: string[];
   webDir: string | null;
   sessionDays: number;
+  maxSessions: number;
   uploadMaxBytes: number;
   lookupDelayMs: number;
 };
@@ -47,6 +49,7 @@ export const DEFAULT_SETTINGS: Settings = {
   allowedOrigins: webPortOrigins(8080),
   webDir: path.join(PROJECT_ROOT, 'dist'),
   sessionDays: 30,
+  maxSessions: 5,
   uploadMaxBytes: 10 * 1024 * 1024,
   lookupDelayMs: 0,
 };
@@ -112,6 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
     allowedOrigins: readOrigins(env.STANDIN_ALLOWED_ORIGINS) ?? webPortOrigins(webPort),
     webDir: webDir ? path.resolve(webDir) : DEFAULT_SETTINGS.webDir,
     sessionDays: readPositive(env, 'STANDIN_SESSION_DAYS', DEFAULT_SETTINGS.sessionDays),
+    maxSessions: Math.max(1, Math.round(readPositive(env, 'STANDIN_MAX_SESSIONS', DEFAULT_SETTINGS.maxSessions))),
     uploadMaxBytes: Math.round(
       readPositive(env, 'STANDIN_UPLOAD_MAX_MB', DEFAULT_SETTINGS.uploadMaxBytes / 1024 / 1024) * 1024 * 1024,
     ),

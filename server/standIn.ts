@@ -70,6 +70,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       isAllowedOrigin,
       dataDir: settings.dataDir,
       sessionTtlMs: settings.sessionDays * 24 * 60 * 60 * 1000,
+      maxSessions: settings.maxSessions,
       uploadMaxBytes: settings.uploadMaxBytes,
       backendUrl: () => backendUrl,
     });

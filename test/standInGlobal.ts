@@ -17,6 +17,8 @@ export default async function setup(): Promise<void> {
     lookupPort: 0,
     dataDir,
     webDir: null,
+    // Every test file signs in on its own, as many devices would; none may push another's session out.
+    maxSessions: 1000,
     log: { level: 'warn', stream: process.stderr },
   });
   // Workers start after this and inherit the environment, so the app's config module reads these.
