@@ -45,11 +45,15 @@ export function CdcFieldCard({ shown, counter, selection, onChangeText, onSelect
   );
 }
 
+// Room for the eleven groups on four lines, with the padding and the border: the field has no
+// scrolling of its own (and a web text area does not grow with its text).
+const MIN_HEIGHT = 4 * 28 + 23;
+
 const styles = StyleSheet.create({
   card: { marginTop: 16, padding: 16, borderRadius: 14 },
   label: { fontSize: 13, fontWeight: '600', marginBottom: 6, letterSpacing: 1 },
   input: {
-    minHeight: 84,
+    minHeight: MIN_HEIGHT,
     borderWidth: 1.5,
     borderRadius: 10,
     paddingHorizontal: 12,
