@@ -4,7 +4,7 @@
 import type { Worker } from 'tesseract.js';
 
 import { logError } from './log';
-import { preparePicture } from './ocrPicture.web';
+import { DEFAULT_PREPARE, type PrepareOptions, preparePicture } from './ocrPicture.web';
 import { RECOGNITION_FAILED, type RecognizedText } from './recognizedText';
 
 export type { RecognizedText } from './recognizedText';
@@ -16,16 +16,25 @@ export type TextRecognizer = {
   terminate(): Promise<void>;
 };
 
+/** How a recogniser treats pictures; the defaults are what the app uses. */
+export type RecognizerOptions = {
+  prepare?: PrepareOptions;
+  /** Engine parameters (page segmentation, thresholding, …), set once on the worker. */
+  parameters?: Record<string, string>;
+};
+
 const LSTM_ONLY = 1;
+// Sauvola's local threshold instead of one for the whole page: photos are lit unevenly.
+const DEFAULT_PARAMETERS: Record<string, string> = { thresholding_method: '2' };
 
 const vendorUrl = (name: string) => new URL(`/vendor/${name}`, window.location.origin).href;
 
-async function startWorker(): Promise<Worker> {
+async function startWorker(parameters: Record<string, string>): Promise<Worker> {
   const { createWorker } = await import('tesseract.js');
   // A failing data or core load is reported only to errorHandler; createWorker itself would wait forever.
   let failLoad: (error: Error) => void = () => {};
   const loadFailed = new Promise<never>((_, reject) => (failLoad = reject));
-  return Promise.race([
+  const worker = await Promise.race([
     createWorker('eng', LSTM_ONLY, {
       workerPath: vendorUrl('tesseract-worker.min.js'),
       // An absolute worker address on our origin: the worker needs no blob: source.
@@ -37,14 +46,19 @@ async function startWorker(): Promise<Worker> {
     }),
     loadFailed,
   ]);
+  if (Object.keys(parameters).length > 0) await worker.setParameters(parameters);
+  return worker;
 }
 
 /** A recogniser with a worker of its own; the app shares one through `recognizeText`. */
-export function createTextRecognizer(): TextRecognizer {
+export function createTextRecognizer({
+  prepare = DEFAULT_PREPARE,
+  parameters = DEFAULT_PARAMETERS,
+}: RecognizerOptions = {}): TextRecognizer {
   let worker: Promise<Worker> | null = null;
   const ready = () => {
     if (!worker) {
-      worker = startWorker();
+      worker = startWorker(parameters);
       // A worker that failed to start is tried again on the next use.
       worker.catch(() => (worker = null));
     }
@@ -53,9 +67,12 @@ export function createTextRecognizer(): TextRecognizer {
   return {
     async recognize(uri) {
       try {
-        const [engine, picture] = await Promise.all([ready(), preparePicture(uri)]);
-        const { data } = await engine.recognize(picture, {}, { text: true, blocks: true });
-        return { text: data.text ?? '', blocks: data.blocks?.map((block) => ({ text: block.text })) };
+        const [engine, picture] = await Promise.all([ready(), preparePicture(uri, prepare)]);
+        // The engine takes image file bytes of any kind its image library reads (PGM here). Only
+        // the text is asked for: the blocks' JSON costs about a tenth of the recognition.
+        const image = picture as unknown as Parameters<Worker['recognize']>[0];
+        const { data } = await engine.recognize(image, {}, { text: true });
+        return { text: data.text ?? '' };
       } catch (error) {
         logError('Error reconociendo texto:', error);
         throw new Error(RECOGNITION_FAILED, { cause: error });
