@@ -1,0 +1,174 @@
+// The photo path in the browser: a printed invoice in front of the (fake) camera or picked from
+// the gallery, read by tesseract.js from our own files, looked up at the stand-in and handed to
+// the review screen. The engine must not load before a screen that reads text is opened.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DOCUMENTS, type LookupDocument, rucOf } from '../server/documents';
+import { DEMO_EMAIL } from '../server/seed';
+import { loadSettings } from '../server/settings';
+import { installFakeCamera, renderPng, showOnFakeCamera } from './fakeCamera';
+import { launchBrowser, openApp, WEB_URL } from './harness';
+import { groupsOfFour, type InvoiceOptions, renderInvoicePng } from './invoicePicture';
+
+const SHOTS = 'e2e/artifacts';
+const GUIDE = 'Alineá aquí la franja “CDC:”';
+const ENGINE_FILE = /tesseract|traineddata/;
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+after(() => browser.close());
+
+const PURCHASE = DOCUMENTS.find((doc) => doc.vistaDemo === 'compra' && doc.moneda === 'PYG')!;
+const SALE = DOCUMENTS.find((doc) => doc.vistaDemo === 'venta' && doc.moneda === 'PYG')!;
+
+function invoiceOf(doc: LookupDocument, width = 1800): InvoiceOptions {
+  const d = doc.emision;
+  return {
+    cdc: doc.cdc,
+    emisor: doc.emisor.nombre,
+    rucEmisor: rucOf(doc.emisor),
+    timbrado: doc.timbrado,
+    numero: `${doc.establecimiento}-${doc.punto}-${doc.numero}`,
+    fecha: `${d.slice(6)}/${d.slice(4, 6)}/${d.slice(0, 4)} 09:30:00`,
+    cliente: doc.receptor.nombre,
+    rucCliente: rucOf(doc.receptor),
+    width,
+  };
+}
+
+/** A till receipt with words and short numbers only: nothing that looks like a CDC. */
+const receiptWithoutCdc = () =>
+  renderPng(
+    browser,
+    `<div style="width:1200px;height:1500px;background:#fdfdfb;font:40px sans-serif;padding:80px;box-sizing:border-box">
+      <p>Despensa San Roque</p><p>Pan casero 2 u.</p><p>Leche entera 1 l</p><p>Gracias por su visita</p></div>`,
+    1200,
+    1500,
+  );
+
+async function signIn(page: Page, tipo: 'Compra' | 'Venta') {
+  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Campo Contraseña').fill(loadSettings().demoPassword);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: tipo }).click();
+}
+
+async function openOcr(page: Page) {
+  await page.getByText('OCR de comprobantes').click();
+  await page.getByText(GUIDE).waitFor({ timeout: 15000 });
+}
+
+/** The review screen with the looked-up document's number and timbrado. */
+async function reachReview(page: Page, doc: LookupDocument) {
+  await page.getByText('N° Comprobante').waitFor({ timeout: 15000 });
+  await page.getByText(`${doc.establecimiento}-${doc.punto}-${doc.numero}`, { exact: true }).waitFor();
+  await page.getByText(String(doc.timbrado), { exact: true }).first().waitFor();
+}
+
+const engineRequests = (page: Page) => {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (ENGINE_FILE.test(request.url())) seen.push(request.url());
+  });
+  return seen;
+};
+
+test('(a) a photo of a seeded purchase: OCR screen, capture, complete CDC, review screen', async () => {
+  const png = await renderInvoicePng(browser, invoiceOf(PURCHASE));
+  const { page, context, errors } = await openApp(browser, { beforeOpen: (c) => installFakeCamera(c, png) });
+  const engine = engineRequests(page);
+  await signIn(page, 'Compra');
+  assert.equal(engine.join('\n'), '', 'sign-in and home load nothing of the text recogniser');
+
+  await openOcr(page);
+  await page.getByText('COMPRA', { exact: true }).waitFor();
+  await page.screenshot({ path: `${SHOTS}/ocr-screen-light.png` });
+  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
+
+  await page.getByText('CDC listo para verificar').waitFor({ timeout: 30000 });
+  assert.equal(await page.getByLabel('Campo CDC').inputValue(), groupsOfFour(PURCHASE.cdc));
+  await page.getByText('44/44 dígitos').waitFor();
+  await page.screenshot({ path: `${SHOTS}/result-complete-light.png` });
+
+  await page.getByRole('button', { name: 'Verificar CDC' }).click();
+  await page.getByText('Encontrado').waitFor();
+  await reachReview(page, PURCHASE);
+  assert.ok(engine.length > 0 && engine.every((url) => url.startsWith(`${WEB_URL}/`)), engine.join('\n'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('(b) a picture of a seeded sale picked from the gallery reaches the review screen', async () => {
+  const blank = await renderPng(
+    browser,
+    '<div style="width:640px;height:480px;background:#444"></div>',
+    640,
+    480,
+  );
+  const { page, context, errors } = await openApp(browser, {
+    colorScheme: 'dark',
+    beforeOpen: (c) => installFakeCamera(c, blank),
+  });
+  await signIn(page, 'Venta');
+  await openOcr(page);
+  await page.getByText('VENTA', { exact: true }).waitFor();
+  await page.screenshot({ path: `${SHOTS}/ocr-screen-dark.png` });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Elegir de la galería' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'factura.png',
+    mimeType: 'image/png',
+    buffer: await renderInvoicePng(browser, invoiceOf(SALE)),
+  });
+
+  await page.getByText('CDC listo para verificar').waitFor({ timeout: 30000 });
+  assert.equal(await page.getByLabel('Campo CDC').inputValue(), groupsOfFour(SALE.cdc));
+  await page.getByText('Tipo seleccionado: Venta').waitFor();
+  await page.screenshot({ path: `${SHOTS}/result-complete-dark.png` });
+  await page.getByRole('button', { name: 'Verificar CDC' }).click();
+  await reachReview(page, SALE);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a photo without a CDC, then one with part of it: the not-recognised and incomplete states', async () => {
+  const { page, context, errors } = await openApp(browser, {
+    beforeOpen: async (c) => installFakeCamera(c, await receiptWithoutCdc()),
+  });
+  await signIn(page, 'Compra');
+  await openOcr(page);
+  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
+  await page.getByText('No se reconoció el CDC').waitFor({ timeout: 30000 });
+  await page.getByText('No encontramos una cadena de números que parezca un CDC en la imagen.').waitFor();
+  await page.screenshot({ path: `${SHOTS}/result-not-recognised-light.png` });
+
+  const partial = PURCHASE.cdc.slice(0, 24);
+  await showOnFakeCamera(page, await renderInvoicePng(browser, { ...invoiceOf(PURCHASE), cdc: partial }));
+  await page.getByRole('button', { name: 'Tomar foto de vuelta' }).click();
+  await page.getByText(GUIDE).waitFor();
+  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
+  await page.getByText('Faltan 20 dígitos (24/44).', { exact: false }).waitFor({ timeout: 30000 });
+  assert.equal(await page.getByLabel('Campo CDC').inputValue(), groupsOfFour(partial));
+  await page.screenshot({ path: `${SHOTS}/result-incomplete-light.png` });
+
+  // Completing the digits by hand makes it ready to verify.
+  const field = page.getByLabel('Campo CDC');
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(PURCHASE.cdc.slice(24));
+  await page.getByText('CDC listo para verificar').waitFor();
+  assert.equal(await field.inputValue(), groupsOfFour(PURCHASE.cdc));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
