@@ -1,6 +1,6 @@
 // The scanner pipeline's worst case in chromium: a picture with no CDC costs four recognitions
-// and five JPEG saves. Both run for real (tesseract.js and expo-image-manipulator's web
-// implementation); the split between them is measured inside the page, in the same runs.
+// and five JPEG saves. Both run for real (tesseract.js and our web image adapter, which draws on
+// a canvas); the split between them is measured inside the page, in the same runs.
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
