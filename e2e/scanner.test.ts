@@ -151,11 +151,8 @@ test('a sideways invoice: found at a quarter turn, confirmed, looked up and hand
   await page.screenshot({ path: `${SHOTS}/scanner-card-light.png` });
 
   await page.getByRole('button', { name: 'Enviar' }).click();
-  // the review screen, whether it shows the data or (not built yet) its route name
-  const review = page
-    .getByText(SALE.receptor.nombre)
-    .or(page.getByText('VerificarFactura', { exact: true }))
-    .first();
+  // the review screen's own title: the data rows sit inside its tabs, screens of their own
+  const review = page.getByText('Verificar Venta', { exact: true });
   await review.waitFor({ timeout: 15000 });
   const handedOn = await onScreenOf(page, review);
   assert.deepEqual([handedOn.tipo, handedOn.cdc, typeof handedOn.datos], ['Venta', SALE.cdc, 'object']);
