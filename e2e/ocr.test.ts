@@ -146,6 +146,7 @@ test('a photo without a CDC, then one with part of it: the not-recognised and in
   const { page, context, errors } = await openApp(browser, {
     beforeOpen: async (c) => installFakeCamera(c, await receiptWithoutCdc()),
   });
+  const engine = engineRequests(page);
   await signIn(page, 'Compra');
   await openOcr(page);
   await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
@@ -169,6 +170,33 @@ test('a photo without a CDC, then one with part of it: the not-recognised and in
   await field.pressSequentially(PURCHASE.cdc.slice(24));
   await page.getByText('CDC listo para verificar').waitFor();
   assert.equal(await field.inputValue(), groupsOfFour(PURCHASE.cdc));
+  // Two pictures, one worker: the engine's files were fetched once.
+  assert.equal(engine.filter((url) => url.includes('tesseract-core')).length, 1, engine.join('\n'));
+  assert.equal(engine.filter((url) => url.includes('traineddata')).length, 1, engine.join('\n'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an engine that cannot load its data: ResultScreen says so, and the next photo tries again', async () => {
+  const png = await renderInvoicePng(browser, invoiceOf(PURCHASE, 1200));
+  const { page, context, errors } = await openApp(browser, { beforeOpen: (c) => installFakeCamera(c, png) });
+  let refuse = true;
+  await context.route('**/vendor/eng.traineddata.gz', (route) =>
+    refuse ? route.fulfill({ status: 503, body: 'no' }) : route.continue(),
+  );
+  await signIn(page, 'Compra');
+  await openOcr(page);
+  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
+  await page.getByText('No se reconoció el CDC').waitFor({ timeout: 30000 });
+  await page.getByText('No se pudo reconocer el texto de la foto.').waitFor();
+  await page.screenshot({ path: `${SHOTS}/result-engine-failed-light.png` });
+
+  refuse = false;
+  await page.getByRole('button', { name: 'Tomar foto de vuelta' }).click();
+  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
+  await page.getByText('CDC listo para verificar').waitFor({ timeout: 30000 });
+  assert.equal(await page.getByLabel('Campo CDC').inputValue(), groupsOfFour(PURCHASE.cdc));
+  // The refused data shows up as a failed request and in the console; nothing else may.
   assert.deepEqual(errors, []);
   await context.close();
 });
