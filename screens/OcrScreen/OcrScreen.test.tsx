@@ -92,10 +92,12 @@ describe('OcrScreen capture screen', () => {
     ['compra', 'COMPRA', 'VENTA'],
     ['VENTA', 'COMPRA', 'VENTA'],
     [undefined, 'COMPRA', 'VENTA'],
-  ])('tipo %s shows the badge %s', async (tipo, shown, hidden) => {
+  ])('tipo %s shows the badge %s and is handed on as received', async (tipo, shown, hidden) => {
     await showOcr(tipo === undefined ? undefined : ({ tipo } as RootStackParamList['OcrScreen']));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText(hidden)).toBeNull();
+    await capture();
+    expect(top().params).toEqual({ text: CDC, tipo: tipo ?? 'compra' });
   });
 
   it('shows the live camera with the guide, and starts loading the recogniser', async () => {

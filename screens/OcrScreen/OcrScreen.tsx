@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../app/navigation/types';
+import type { OperationType, ScreenProps } from '../../app/navigation/types';
 import { type CameraHandle, CameraPreview, useCameraPermission } from '../../services/camera';
 import { logWarn } from '../../services/log';
 import { CaptureButton } from './components/CaptureButton';
@@ -18,8 +18,8 @@ import { useOcrScreen } from './useOcrScreen';
 const BADGE_OFFSET = 72;
 
 export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
-  const received: unknown = route.params?.tipo;
-  const tipo = received === 'venta' ? 'venta' : 'compra';
+  // Handed on as received; only the badge needs exactly "venta".
+  const tipo: OperationType = route.params?.tipo ?? 'compra';
   const { width, height } = useWindowDimensions();
   const sizes = ocrSizes(width, height);
   const insets = useSafeAreaInsets();
