@@ -127,5 +127,6 @@ it('holds every answer for the configured delay', async () => {
 
 it('lists every seeded document in the README demo table', () => {
   const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
-  for (const doc of DOCUMENTS) expect(readme).toContain(`| \`${doc.cdc}\` |`);
+  // grouped in fours, as a client would paste them
+  for (const doc of DOCUMENTS) expect(readme).toContain(`| \`${doc.cdc.replace(/(\d{4})(?=\d)/g, '$1 ')}\` |`);
 });
