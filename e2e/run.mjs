@@ -127,5 +127,8 @@ try {
   server.kill('SIGTERM');
   await new Promise((resolve) => (serverExit !== null ? resolve() : server.once('exit', resolve)));
   rmSync(workDir, { recursive: true, force: true });
+  // The server's log is kept only when something failed, for reading afterwards.
+  if (status === 0) rmSync(serverLogPath, { force: true });
+  else console.error(`Registro del servidor de prueba: ${serverLogPath}`);
 }
 process.exit(status);
