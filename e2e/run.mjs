@@ -1,12 +1,12 @@
-// Builds the web app against free loopback ports, starts the stand-in serving it, runs the
-// browser tests with node's test runner, and stops everything again. Every run has its own
-// ports, build folder, bundler cache and data folder, so two runs never meet, and the tests
+// Builds the web app against free loopback ports, then runs each browser test file with node's
+// test runner against a stand-in of its own, and stops everything again. Every run has its own
+// ports, build folder, bundler cache and data folders, so two runs never meet, and the tests
 // only ever talk to the server this run started.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -44,7 +44,6 @@ const backendUrl = `http://127.0.0.1:${ports.backend}/zelquor`;
 const lookupUrl = `http://127.0.0.1:${ports.lookup}`;
 const workDir = mkdtempSync(join(tmpdir(), 'zelquor-e2e-'));
 const outDir = process.env.E2E_OUT_DIR ?? join(workDir, 'dist');
-const dataDir = join(workDir, 'data');
 
 const buildEnv = {
   ...process.env,
@@ -65,70 +64,95 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// The stand-in's request log goes to a file, to keep the test report readable.
+// Each test file gets a stand-in of its own with a fresh data folder, so that what one file
+// sends (invoices, receipts, approvals) never changes what another one finds.
 mkdirSync('e2e/artifacts', { recursive: true });
-const serverLogPath = join('e2e/artifacts', `standin-${ports.web}.log`);
-const serverLog = openSync(serverLogPath, 'w');
-const serverEnv = {
-  ...process.env,
-  STANDIN_BACKEND_PORT: ports.backend,
-  STANDIN_LOOKUP_PORT: ports.lookup,
-  STANDIN_WEB_PORT: ports.web,
-  STANDIN_WEB_DIR: outDir,
-  STANDIN_DATA_DIR: dataDir,
-  STANDIN_ALLOWED_ORIGINS: webUrl,
-};
-// Started with node itself (not through npx), so that stopping it reaches the server process.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  stdio: ['ignore', serverLog, serverLog],
-  env: serverEnv,
-});
 
-let serverExit = null;
-server.on('exit', (code, signal) => (serverExit = code ?? signal));
-
-async function waitForServer() {
+async function startServer(dataDir, logPath) {
+  const log = openSync(logPath, 'w');
+  const env = {
+    ...process.env,
+    STANDIN_BACKEND_PORT: ports.backend,
+    STANDIN_LOOKUP_PORT: ports.lookup,
+    STANDIN_WEB_PORT: ports.web,
+    STANDIN_WEB_DIR: outDir,
+    STANDIN_DATA_DIR: dataDir,
+    STANDIN_ALLOWED_ORIGINS: webUrl,
+  };
+  // Started with node itself (not through npx), so that stopping it reaches the server process.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    stdio: ['ignore', log, log],
+    env,
+  });
+  let exit = null;
+  const exited = new Promise((resolve) =>
+    server.on('exit', (code, signal) => {
+      exit = code ?? signal;
+      resolve();
+    }),
+  );
+  const stop = async () => {
+    if (exit === null) server.kill('SIGTERM');
+    await exited;
+  };
   for (let i = 0; i < 150; i++) {
-    if (serverExit !== null) {
-      throw new Error(`El servidor de prueba terminó al iniciar (código ${serverExit}); ver ${serverLogPath}`);
-    }
+    if (exit !== null) throw new Error(`El servidor de prueba terminó al iniciar (código ${exit}); ver ${logPath}`);
     try {
       const response = await fetch(webUrl);
-      if (response.ok) return;
+      if (response.ok) return { env, stop };
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`El servidor de prueba no respondió en ${webUrl} (ver ${serverLogPath})`);
+  await stop();
+  throw new Error(`El servidor de prueba no respondió en ${webUrl} (ver ${logPath})`);
 }
 
-let status = 1;
-try {
-  await waitForServer();
-  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2)];
-  if (!process.argv.slice(2).some((arg) => arg.endsWith('.ts'))) {
-    for (const file of readdirSync('e2e').sort()) if (file.endsWith('.test.ts')) args.push(join('e2e', file));
-  }
-  const run = spawnSync(process.execPath, args, {
-    stdio: 'inherit',
-    env: {
-      ...serverEnv,
-      E2E_WEB_URL: webUrl,
-      E2E_BACKEND_URL: backendUrl,
-      E2E_LOOKUP_URL: lookupUrl,
-      E2E_DATA_DIR: dataDir,
-    },
-  });
-  status = run.status ?? 1;
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-} finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => (serverExit !== null ? resolve() : server.once('exit', resolve)));
-  rmSync(workDir, { recursive: true, force: true });
-  // The server's log is kept only when something failed, for reading afterwards.
-  if (status === 0) rmSync(serverLogPath, { force: true });
-  else console.error(`Registro del servidor de prueba: ${serverLogPath}`);
+const given = process.argv.slice(2);
+const options = given.filter((arg) => !arg.endsWith('.ts'));
+let files = given.filter((arg) => arg.endsWith('.ts'));
+if (files.length === 0) {
+  files = readdirSync('e2e')
+    .sort()
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => join('e2e', file));
 }
-process.exit(status);
+
+const failed = [];
+for (const [index, file] of files.entries()) {
+  const dataDir = join(workDir, `data-${index}`);
+  const logPath = join('e2e/artifacts', `standin-${basename(file, '.test.ts')}.log`);
+  let server;
+  let status = 1;
+  try {
+    server = await startServer(dataDir, logPath);
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...options, file],
+      {
+        stdio: 'inherit',
+        env: {
+          ...server.env,
+          E2E_WEB_URL: webUrl,
+          E2E_BACKEND_URL: backendUrl,
+          E2E_LOOKUP_URL: lookupUrl,
+          E2E_DATA_DIR: dataDir,
+        },
+      },
+    );
+    status = run.status ?? 1;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+  } finally {
+    await server?.stop();
+  }
+  // The server's log is kept only when something failed, for reading afterwards.
+  if (status === 0) rmSync(logPath, { force: true });
+  else failed.push(`${file} (registro del servidor: ${logPath})`);
+}
+rmSync(workDir, { recursive: true, force: true });
+
+if (failed.length > 0) console.error(`\nFallaron ${failed.length} de ${files.length} archivos:\n  ${failed.join('\n  ')}`);
+else console.log(`\nPasaron los ${files.length} archivos de pruebas de navegador.`);
+process.exit(failed.length === 0 ? 0 : 1);
