@@ -5,16 +5,22 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
+import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
+import { TopBarButton } from '../../app/camera/TopBarButton';
 import type { ScreenProps } from '../../app/navigation/types';
 import { usePalette } from '../../app/theme';
 import { showAlert } from '../../services/alert';
 import { CameraPreview, useCameraPermission } from '../../services/camera';
 import { cameraMetrics } from './cameraMetrics';
 import { CaptureButton } from './components/CaptureButton';
-import { PermissionPage } from './components/PermissionPage';
 import { PreviewActions } from './components/PreviewActions';
-import { RoundButton } from './components/RoundButton';
 import { useCamera } from './useCamera';
+
+const PERMISSION_TEXTS = {
+  title: 'Permisos de Cámara',
+  message: 'Necesitamos acceso a tu cámara para capturar imágenes',
+  grant: 'Conceder Permisos',
+};
 
 export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
   const tipo = route.params?.tipo || 'compra';
@@ -32,11 +38,22 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
     else showAlert('Aviso', 'No hay pantalla anterior para volver.');
   }, [navigation]);
 
+  if (permission.status === 'unknown')
+    return <CameraCheckingView look="compact" text="Inicializando cámara..." />;
   if (permission.status !== 'granted') {
-    return <PermissionPage permission={permission.status} onRequest={() => void permission.request()} />;
+    return (
+      <CameraPermissionView
+        look="compact"
+        icon="camera-alt"
+        iconSize={80}
+        grantColor={palette.primary}
+        texts={PERMISSION_TEXTS}
+        onRequest={() => void permission.request()}
+      />
+    );
   }
 
-  const round = { iconSize: metrics.iconSize, padding: metrics.padding, radius: metrics.radius };
+  const round = { iconSize: metrics.iconSize, buttonPadding: metrics.padding, buttonRadius: metrics.radius };
   const top = { top: insets.top + 12 };
   return (
     <View style={styles.root}>
@@ -53,7 +70,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
         focused && <CameraPreview ref={camera} style={StyleSheet.absoluteFill} />
       )}
       <View style={[styles.corner, top, { left: insets.left + 16 }]}>
-        <RoundButton glyph="arrow-back" label="Volver" onPress={handleBack} {...round} />
+        <TopBarButton icon="arrow-back" label="Volver" sizes={round} onPress={handleBack} />
       </View>
       {preview ? (
         <PreviewActions
@@ -65,11 +82,11 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
       ) : (
         <>
           <View style={[styles.corner, top, { right: insets.right + 16 }]}>
-            <RoundButton
-              glyph="photo-library"
+            <TopBarButton
+              icon="photo-library"
               label="Abrir galería"
+              sizes={round}
               onPress={() => void handlePick()}
-              {...round}
             />
           </View>
           <View style={[styles.bottom, { bottom: insets.bottom + 24 }]}>

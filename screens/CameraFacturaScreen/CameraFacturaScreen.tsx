@@ -4,13 +4,19 @@ import { useCallback, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
 import type { ScreenProps } from '../../app/navigation/types';
 import { type CameraHandle, CameraPreview, useCameraPermission } from '../../services/camera';
 import { logWarn } from '../../services/log';
 import { cameraSizes } from './cameraSizes';
 import { CameraControls } from './components/CameraControls';
-import { CheckingPermission, PermissionRequest } from './components/PermissionViews';
 import { useCameraFactura } from './useCameraFactura';
+
+const PERMISSION_TEXTS = {
+  title: 'Permisos de Cámara',
+  message: 'Necesitamos acceso a tu cámara para capturar imágenes',
+  grant: 'Conceder Permisos',
+};
 
 export function CameraFacturaScreen({ navigation, route }: ScreenProps<'CameraFacturaScreen'>) {
   const { width, height } = useWindowDimensions();
@@ -22,9 +28,20 @@ export function CameraFacturaScreen({ navigation, route }: ScreenProps<'CameraFa
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const review = useCameraFactura(camera, route.params?.captureId, goBack);
 
-  if (permission.status === 'unknown') return <CheckingPermission />;
-  if (permission.status !== 'granted')
-    return <PermissionRequest onRequest={() => void permission.request()} />;
+  if (permission.status === 'unknown')
+    return <CameraCheckingView look="compact" text="Inicializando cámara..." />;
+  if (permission.status !== 'granted') {
+    return (
+      <CameraPermissionView
+        look="compact"
+        icon="camera-alt"
+        iconSize={72}
+        padding={32}
+        texts={PERMISSION_TEXTS}
+        onRequest={() => void permission.request()}
+      />
+    );
+  }
 
   return (
     <View style={styles.root}>

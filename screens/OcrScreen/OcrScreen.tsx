@@ -4,18 +4,30 @@ import { useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GuideOverlay } from '../../app/camera/GuideOverlay';
+import { OperationBadge } from '../../app/camera/OperationBadge';
+import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
+import { TopBarButton } from '../../app/camera/TopBarButton';
 import type { OperationType, ScreenProps } from '../../app/navigation/types';
 import { type CameraHandle, CameraPreview, useCameraPermission } from '../../services/camera';
 import { logWarn } from '../../services/log';
 import { CaptureButton } from './components/CaptureButton';
-import { GuideOverlay } from './components/GuideOverlay';
-import { OperationBadge } from './components/OperationBadge';
-import { CheckingPermission, PermissionView } from './components/PermissionView';
-import { TopButton } from './components/TopButton';
 import { ocrSizes } from './ocrSizes';
 import { useOcrScreen } from './useOcrScreen';
 
 const BADGE_OFFSET = 72;
+const PERMISSION_TEXTS = {
+  title: 'Permisos de Cámara',
+  message: 'Necesitamos acceso a tu cámara para capturar la factura y leer el CDC.',
+  grant: 'Conceder permisos',
+};
+const GUIDE_TEXTS = {
+  hint: 'Alineá aquí la franja “CDC:”',
+  title: '📄 OCR de facturas',
+  text: 'El CDC tiene 44 dígitos.',
+};
+// A touch darker than the other camera screens' buttons, and fainter while disabled.
+const TOP_BUTTON_LOOK = { shade: 'rgba(0,0,0,0.5)', disabledOpacity: 0.4 };
 
 export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
   // Handed on as received; only the badge needs exactly "venta".
@@ -28,9 +40,19 @@ export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
   const camera = useRef<CameraHandle>(null);
   const ocr = useOcrScreen(tipo, navigation, focused, camera);
 
-  if (permission.status === 'unknown') return <CheckingPermission />;
+  if (permission.status === 'unknown')
+    return <CameraCheckingView look="narrow" text="Verificando permisos…" />;
   if (permission.status !== 'granted') {
-    return <PermissionView onRequest={() => void permission.request()} onBack={() => navigation.goBack()} />;
+    return (
+      <CameraPermissionView
+        look="narrow"
+        icon="camera-alt"
+        iconSize={64}
+        texts={PERMISSION_TEXTS}
+        onRequest={() => void permission.request()}
+        back={{ label: 'Volver', onPress: () => navigation.goBack() }}
+      />
+    );
   }
 
   return (
@@ -54,21 +76,23 @@ export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
           />
         )
       )}
-      {!ocr.busy && <GuideOverlay sizes={sizes} />}
+      {!ocr.busy && <GuideOverlay frame={sizes} texts={GUIDE_TEXTS} look="plate" testID="ocr-guide" />}
       <View style={[styles.topBar, { top: insets.top + 12 }]}>
-        <TopButton
+        <TopBarButton
           icon="arrow-back"
           label="Volver"
           sizes={sizes}
           disabled={ocr.busy}
           onPress={() => navigation.goBack()}
+          {...TOP_BUTTON_LOOK}
         />
-        <TopButton
+        <TopBarButton
           icon="photo-library"
           label="Elegir de la galería"
           sizes={sizes}
           disabled={ocr.busy}
           onPress={() => void ocr.handlePick()}
+          {...TOP_BUTTON_LOOK}
         />
       </View>
       <OperationBadge isVenta={tipo === 'venta'} top={insets.top + BADGE_OFFSET} />

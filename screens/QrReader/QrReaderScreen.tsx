@@ -1,24 +1,29 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OperationBadge } from '../../app/camera/OperationBadge';
+import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
 import type { ScreenProps } from '../../app/navigation/types';
-import { usePalette } from '../../app/theme';
 import { CameraPreview, useCameraPermission } from '../../services/camera';
 import { useQrDecoderReady } from '../../services/qrDecoder';
 import { oncePerView } from './codeInView';
-import { OperationBadge } from './components/OperationBadge';
-import { PermissionView } from './components/PermissionView';
 import { ScanFrame } from './components/ScanFrame';
 import { ScannerHeader } from './components/ScannerHeader';
 import { qrReaderSizes } from './qrSizes';
 import { useQrReader } from './useQrReader';
 
+const PERMISSION_TEXTS = {
+  title: 'Lector QR',
+  message: 'Necesitamos acceso a la cámara para escanear códigos QR de facturas',
+  grant: 'Conceder Permisos',
+};
+const SALE_GREEN = '#2E7D32';
+
 export function QrReaderScreen({ navigation, route }: ScreenProps<'QrReader'>) {
   const tipo: unknown = route.params?.tipo;
-  const { palette } = usePalette();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const sizes = qrReaderSizes(width, height, insets.top);
@@ -35,15 +40,20 @@ export function QrReaderScreen({ navigation, route }: ScreenProps<'QrReader'>) {
   );
 
   if (permission.status === 'unknown') {
-    return (
-      <View style={[styles.centred, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
-        <Text style={[styles.loading, { color: palette.text }]}>Inicializando escáner QR...</Text>
-      </View>
-    );
+    return <CameraCheckingView look="wide" text="Inicializando escáner QR..." />;
   }
   if (permission.status !== 'granted') {
-    return <PermissionView onRequest={() => void permission.request()} onBack={qr.goBack} />;
+    return (
+      <CameraPermissionView
+        look="wide"
+        icon="qr-code-scanner"
+        iconSize={96}
+        paddingTop={insets.top + 24}
+        texts={PERMISSION_TEXTS}
+        onRequest={() => void permission.request()}
+        back={{ label: 'Volver', onPress: qr.goBack }}
+      />
+    );
   }
 
   return (
@@ -52,7 +62,7 @@ export function QrReaderScreen({ navigation, route }: ScreenProps<'QrReader'>) {
       {/* The camera is released while another screen is shown on top. */}
       {focused && <CameraPreview style={StyleSheet.absoluteFill} torch={qr.torch} onQrCode={onQrCode} />}
       <ScanFrame sizes={sizes} scanned={qr.scanned} processing={qr.processing} onResetScan={qr.resetScan} />
-      <OperationBadge isVenta={tipo === 'venta'} top={sizes.badgeTop} />
+      <OperationBadge isVenta={tipo === 'venta'} top={sizes.badgeTop} saleColor={SALE_GREEN} />
       <ScannerHeader sizes={sizes} torch={qr.torch} onBack={qr.goBack} onToggleTorch={qr.toggleTorch} />
     </View>
   );
@@ -60,6 +70,4 @@ export function QrReaderScreen({ navigation, route }: ScreenProps<'QrReader'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { marginTop: 16, fontSize: 16 },
 });

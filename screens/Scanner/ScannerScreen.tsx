@@ -1,14 +1,25 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { GuideOverlay } from '../../app/camera/GuideOverlay';
+import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
 import type { ScreenProps } from '../../app/navigation/types';
 import { CameraPreview, useCameraPermission } from '../../services/camera';
 import { ConfirmCard } from './components/ConfirmCard';
-import { GuideOverlay } from './components/GuideOverlay';
-import { CameraStarting, PermissionView } from './components/PermissionView';
 import { ScannerControls } from './components/ScannerControls';
 import { scannerLayout } from './scannerLayout';
 import { useScanner } from './useScanner';
+
+const PERMISSION_TEXTS = {
+  title: 'Permisos de Cámara',
+  message: 'Necesitamos acceso a tu cámara para capturar la factura y leer el CDC.',
+  grant: 'Conceder Permisos',
+};
+const GUIDE_TEXTS = {
+  hint: 'Alineá aquí la franja “CDC:”',
+  title: '📄 OCR de facturas',
+  text: 'El CDC tiene 44 dígitos.',
+};
 
 /** Reads the CDC of a printed invoice from a camera picture or a gallery picture. */
 export function ScannerScreen({ navigation, route }: ScreenProps<'Scanner'>) {
@@ -29,9 +40,20 @@ export function ScannerScreen({ navigation, route }: ScreenProps<'Scanner'>) {
     onEnviar,
   } = useScanner(tipo, navigation);
 
-  if (permission.status === 'unknown') return <CameraStarting />;
+  if (permission.status === 'unknown')
+    return <CameraCheckingView look="wide" text="Inicializando cámara..." />;
   if (permission.status !== 'granted') {
-    return <PermissionView onRequest={() => void permission.request()} onBack={goBackIfPossible} />;
+    return (
+      <CameraPermissionView
+        look="wide"
+        icon="camera-alt"
+        iconSize={88}
+        messageMaxWidth={460}
+        texts={PERMISSION_TEXTS}
+        onRequest={() => void permission.request()}
+        back={{ label: 'Volver', onPress: goBackIfPossible }}
+      />
+    );
   }
 
   return (
@@ -56,7 +78,7 @@ export function ScannerScreen({ navigation, route }: ScreenProps<'Scanner'>) {
         onGallery={() => void pickFromGallery()}
         onCapture={() => void capturePhoto()}
       />
-      {state.cardShown ? null : <GuideOverlay layout={layout} />}
+      {state.cardShown ? null : <GuideOverlay frame={layout} texts={GUIDE_TEXTS} look="shadow" />}
       {state.cardShown && state.detectedCdc ? (
         <ConfirmCard
           cdc={state.detectedCdc}

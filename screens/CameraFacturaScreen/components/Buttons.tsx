@@ -4,35 +4,6 @@ import type { MaterialGlyph } from '../../../app/iconGlyphs';
 import { MaterialIcons } from '../../../app/icons';
 import type { CameraSizes } from '../cameraSizes';
 
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
-
-export function TopButton({
-  icon,
-  label,
-  sizes,
-  onPress,
-}: {
-  icon: MaterialGlyph;
-  label: string;
-  sizes: CameraSizes;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={HIT_SLOP}
-      style={({ pressed }) => [
-        styles.topButton,
-        { padding: sizes.buttonPadding, borderRadius: sizes.buttonRadius, opacity: pressed ? 0.7 : 1 },
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <MaterialIcons name={icon} size={sizes.iconSize} color="#FFFFFF" />
-    </Pressable>
-  );
-}
-
 /** The round capture button: a white ring around a filled disc. */
 export function CaptureButton({ sizes, onPress }: { sizes: CameraSizes; onPress: () => void }) {
   const d = sizes.captureDiameter;
@@ -76,7 +47,6 @@ export function ReviewButton({
 }
 
 const styles = StyleSheet.create({
-  topButton: { backgroundColor: 'rgba(0,0,0,0.45)' },
   ring: { borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   disc: { backgroundColor: '#FFFFFF' },
   review: {

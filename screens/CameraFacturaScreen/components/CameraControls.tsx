@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { TopBarButton } from '../../../app/camera/TopBarButton';
 import type { CameraSizes } from '../cameraSizes';
-import { CaptureButton, ReviewButton, TopButton } from './Buttons';
+import { CaptureButton, ReviewButton } from './Buttons';
 
 type Props = {
   sizes: CameraSizes;
@@ -29,9 +30,9 @@ export function CameraControls({
   return (
     <>
       <View style={[styles.top, { top: insets.top + 12 }]}>
-        <TopButton icon="arrow-back" label="Volver" sizes={sizes} onPress={onBack} />
+        <TopBarButton icon="arrow-back" label="Volver" sizes={sizes} onPress={onBack} />
         {!photo && (
-          <TopButton icon="photo-library" label="Elegir de la galería" sizes={sizes} onPress={onGallery} />
+          <TopBarButton icon="photo-library" label="Elegir de la galería" sizes={sizes} onPress={onGallery} />
         )}
       </View>
       <View style={[styles.bottom, { bottom: insets.bottom + 32 }]}>

@@ -1,8 +1,7 @@
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../../../app/icons';
+import { TopBarButton } from '../../../app/camera/TopBarButton';
 import { BRAND_BLUE } from '../../../app/theme';
 import type { ScannerLayout } from '../scannerLayout';
 import type { ScannerState } from '../scannerState';
@@ -16,38 +15,6 @@ type Props = {
   onGallery: () => void;
   onCapture: () => void;
 };
-
-type IconButtonProps = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  layout: ScannerLayout;
-  hitSlop?: number;
-};
-
-function IconButton({ icon, label, disabled, onPress, layout, hitSlop }: IconButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      hitSlop={hitSlop}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [
-        styles.iconButton,
-        {
-          padding: layout.buttonPadding,
-          borderRadius: layout.buttonRadius,
-          opacity: disabled ? 0.45 : pressed ? 0.7 : 1,
-        },
-      ]}
-    >
-      <MaterialIcons name={icon} size={layout.iconSize} color="#FFFFFF" />
-    </Pressable>
-  );
-}
 
 /** The top bar, the capture button and the reading status over the camera; touches elsewhere pass through. */
 export function ScannerControls({ layout, state, onBack, onTorch, onZoom, onGallery, onCapture }: Props) {
@@ -65,29 +32,37 @@ export function ScannerControls({ layout, state, onBack, onTorch, onZoom, onGall
       ]}
     >
       <View pointerEvents="box-none" style={styles.topBar}>
-        <IconButton
+        <TopBarButton
           icon="arrow-back"
           label="Volver"
           disabled={reading || sending}
           onPress={onBack}
-          layout={layout}
-          hitSlop={8}
+          sizes={layout}
         />
         <View pointerEvents="box-none" style={styles.topRight}>
-          <IconButton
+          <TopBarButton
             icon={torch ? 'flash-on' : 'flash-off'}
             label={torch ? 'Apagar linterna' : 'Encender linterna'}
             disabled={barDisabled}
             onPress={onTorch}
-            layout={layout}
+            sizes={layout}
+            hitSlop={0}
           />
-          <IconButton icon="zoom-in" label="Zoom" disabled={barDisabled} onPress={onZoom} layout={layout} />
-          <IconButton
+          <TopBarButton
+            icon="zoom-in"
+            label="Zoom"
+            disabled={barDisabled}
+            onPress={onZoom}
+            sizes={layout}
+            hitSlop={0}
+          />
+          <TopBarButton
             icon="photo-library"
             label="Galería"
             disabled={barDisabled}
             onPress={onGallery}
-            layout={layout}
+            sizes={layout}
+            hitSlop={0}
           />
         </View>
       </View>
@@ -139,7 +114,6 @@ const styles = StyleSheet.create({
   layer: { justifyContent: 'space-between' },
   topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   topRight: { flexDirection: 'row', gap: 10 },
-  iconButton: { backgroundColor: 'rgba(0,0,0,0.45)' },
   bottom: { alignItems: 'center' },
   capture: {
     backgroundColor: '#FFFFFF',

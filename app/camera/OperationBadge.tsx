@@ -1,15 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../../../app/icons';
-import { BRAND_BLUE } from '../../../app/theme';
+import { MaterialIcons } from '../icons';
+import { BRAND_BLUE } from '../theme';
 
 const VENTA_GREEN = '#4CAF50';
 
-/** "VENTA" in green for a sale, "COMPRA" in blue for everything else. */
-export function OperationBadge({ isVenta, top }: { isVenta: boolean; top: number }) {
+type Props = { isVenta: boolean; top: number; saleColor?: string };
+
+/** "VENTA" on green for a sale, "COMPRA" on the brand blue otherwise, centred `top` units down. */
+export function OperationBadge({ isVenta, top, saleColor = VENTA_GREEN }: Props) {
   return (
     <View style={[styles.row, { top }]} pointerEvents="none">
-      <View style={[styles.badge, { backgroundColor: isVenta ? VENTA_GREEN : BRAND_BLUE }]}>
+      <View style={[styles.badge, { backgroundColor: isVenta ? saleColor : BRAND_BLUE }]}>
         <MaterialIcons name={isVenta ? 'sell' : 'shopping-cart'} size={16} color="#FFFFFF" />
         <Text style={styles.text}>{isVenta ? 'VENTA' : 'COMPRA'}</Text>
       </View>
