@@ -43,6 +43,13 @@ describe('fetchHistory', () => {
     expect(loopback.seen[0].headers.authorization).toBeUndefined();
   });
 
+  it('refuses an id with an unpaired surrogate in Spanish and sends nothing', async () => {
+    await expect(history.fetchHistory('57\ud800')).rejects.toThrow(
+      'El idCliente contiene caracteres no válidos.',
+    );
+    expect(loopback.seen).toHaveLength(0);
+  });
+
   it('normalises every object of the array, newest first, empty dates as the epoch, ties in order', async () => {
     next = {
       status: 200,

@@ -1,26 +1,18 @@
 import { type HistoryRecord, recordsFromAnswer } from '../history';
 import { BASE_URL } from './config';
 import { httpFetch, readText } from './httpClient';
+import { encodeQueryValue } from './queryValue';
 import { getSession } from './session';
 
 export const NOT_JSON = 'La respuesta del servidor no es válida.';
 const BAD_ID = 'El idCliente contiene caracteres no válidos.';
-
-function encodeId(clienteId: string): string {
-  try {
-    return encodeURIComponent(clienteId);
-  } catch {
-    // Only an unpaired surrogate gets here.
-    throw new Error(BAD_ID);
-  }
-}
 
 /**
  * The client's history, normalised and sorted newest first. An answer that is JSON but no
  * array gives an empty list; a non-2xx status fails with "HTTP {status}".
  */
 export async function fetchHistory(clienteId: string): Promise<HistoryRecord[]> {
-  const url = `${BASE_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${encodeId(clienteId)}`;
+  const url = `${BASE_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${encodeQueryValue(clienteId, BAD_ID)}`;
   const session = await getSession();
   const headers: Record<string, string> = {};
   if (typeof session?.token === 'string' && session.token !== '') {

@@ -158,6 +158,13 @@ describe('grabarFacturaWinDev request', () => {
     expect(JSON.parse((data as { text: string }).text).cdc).toBeNull();
   });
 
+  it('refuses a tipo with an unpaired surrogate in Spanish and sends nothing', async () => {
+    await expect(sub.grabarFacturaWinDev(PAYLOAD, { ...OPTIONS, tipo: 'Venta\ud800' })).rejects.toThrow(
+      sub.SUBMISSION_TEXTS.badTipo,
+    );
+    expect(loopback.seen).toHaveLength(0);
+  });
+
   it.each<[string, unknown, object, string]>([
     ['no payload', undefined, OPTIONS, 'Payload inválido: se esperaba un objeto de factura.'],
     ['a list', [PAYLOAD], OPTIONS, 'Payload inválido: se esperaba un objeto de factura.'],

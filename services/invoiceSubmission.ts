@@ -2,6 +2,7 @@ import { BASE_URL } from './config';
 import { appendFilePart } from './filePart';
 import { httpFetch, readText } from './httpClient';
 import { logInfo } from './log';
+import { encodeQueryValue } from './queryValue';
 import { getSession } from './session';
 
 export const SUBMISSION_TEXTS = {
@@ -56,15 +57,6 @@ export function buildImagePart(address: string | null | undefined): ImagePart | 
   return { uri: address, name, type: getMimeFromUri(name) };
 }
 
-function encode(value: string): string {
-  try {
-    return encodeURIComponent(value);
-  } catch {
-    // Only an unpaired surrogate gets here.
-    throw new Error(SUBMISSION_TEXTS.badTipo);
-  }
-}
-
 function failureText(status: number, statusText: string, parsed: unknown, body: string): string {
   const head = statusText ? `HTTP ${status} ${statusText}` : `HTTP ${status}`;
   const fields = isRecord(parsed) ? parsed : {};
@@ -86,6 +78,7 @@ export async function grabarFacturaWinDev(payload: unknown, options: SubmissionO
   const session: Record_ = (await getSession()) ?? {};
   const rucContador = firstFilled(session.ruc_contador, session.rucContador);
   const rucCliente = firstFilled(session.ruc_cliente, session.rucCliente, record.ruc);
+  const encode = (value: string) => encodeQueryValue(value, SUBMISSION_TEXTS.badTipo);
   const url =
     `${BASE_URL}/facturasWinDev/grabarWinDev` +
     `?rucContador=${encode(rucContador)}&rucCliente=${encode(rucCliente)}&tipo=${encode(text(options.tipo))}`;

@@ -101,6 +101,9 @@ describe('consultarCDC: the request of each caller', () => {
     expect(lookup.lookupUrl('compra', odd, lookup.LOOKUP_VARIANTS.QrReaderScreen)).toBe(
       `${loopback.url}/api/compra?cdc=${odd}`,
     );
+    expect(() => lookup.lookupUrl('compra', `${odd}\ud800`, lookup.LOOKUP_VARIANTS.ResultScreen)).toThrow(
+      lookup.CDC_BAD_CHARACTERS,
+    );
   });
 
   it('sends nothing of the session: no headers of its own, no credentials', async () => {

@@ -1,6 +1,7 @@
 import type { CdcLookupResult } from '../app/navigation/types';
 import { LOOKUP_BASE_URL } from './config';
 import { httpFetch, readText } from './httpClient';
+import { encodeQueryValue } from './queryValue';
 
 export type LookupCaller = 'ScannerScreen' | 'QrReaderScreen' | 'CDCScreen' | 'ResultScreen';
 
@@ -116,15 +117,7 @@ export function cdcToSend(cdc: string, variant: LookupVariant): string {
 /** The address of the lookup; the session's data never goes to this service. */
 export function lookupUrl(tipo: unknown, cdc: string, variant: LookupVariant): string {
   const sent = cdcToSend(cdc, variant);
-  let value = sent;
-  if (variant.encodeCdc) {
-    try {
-      value = encodeURIComponent(sent);
-    } catch {
-      // Only an unpaired surrogate gets here.
-      throw new Error(CDC_BAD_CHARACTERS);
-    }
-  }
+  const value = variant.encodeCdc ? encodeQueryValue(sent, CDC_BAD_CHARACTERS) : sent;
   return `${LOOKUP_BASE_URL}/api/${isSale(tipo, variant) ? 'venta' : 'compra'}?cdc=${value}`;
 }
 

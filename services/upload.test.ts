@@ -143,6 +143,13 @@ describe('uploadImageAsync', () => {
     );
     expect(loopback.seen).toHaveLength(0);
   });
+
+  it('refuses a tipo with an unpaired surrogate in Spanish and sends nothing', async () => {
+    await expect(upload.uploadImageAsync('file:///cache/IMG_1.jpg', 'compra\ud800')).rejects.toThrow(
+      'El tipo de operación contiene caracteres no válidos.',
+    );
+    expect(loopback.seen).toHaveLength(0);
+  });
 });
 
 describe('uploadImageAsync when the connection fails', () => {

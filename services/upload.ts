@@ -1,6 +1,7 @@
 import { BASE_URL } from './config';
 import { appendFilePart } from './filePart';
 import { httpFetch, readText } from './httpClient';
+import { encodeQueryValue } from './queryValue';
 import { getSession } from './session';
 
 export const UPLOAD_FAILED = 'Error al enviar la imagen';
@@ -23,15 +24,6 @@ function plain(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function encodeTipo(tipo: string): string {
-  try {
-    return encodeURIComponent(tipo);
-  } catch {
-    // Only an unpaired surrogate gets here.
-    throw new Error(BAD_TIPO);
-  }
-}
-
 /**
  * Uploads one receipt picture with the session's identifiers and gives the backend's answer
  * text. The session values go into the query as they are; only `tipo` is percent-encoded.
@@ -45,7 +37,7 @@ export async function uploadImageAsync(uri: string, tipo: string): Promise<strin
     `&id_carpeta=${plain(session.carpeta_id)}` +
     `&ruc_contador=${plain(session.ruc_contador)}` +
     `&ruc_cliente=${plain(session.ruc_cliente)}` +
-    `&tipo=${encodeTipo(tipo)}`;
+    `&tipo=${encodeQueryValue(tipo, BAD_TIPO)}`;
 
   const fileName = fileNameOf(uri);
   const form = new FormData();
