@@ -10,8 +10,11 @@ export const SIN_MONTO = SIN_FECHA;
 
 let numberFormat: Intl.NumberFormat | null | undefined;
 
-// Created once: building a formatter is far dearer than using it. null where Intl is missing.
-function esPY(): Intl.NumberFormat | null {
+/**
+ * The es-PY number format (grouped thousands, at most three decimals), created once: building a
+ * formatter is far dearer than using it. null where the engine has no Intl.
+ */
+export function esPYNumberFormat(): Intl.NumberFormat | null {
   if (numberFormat === undefined) {
     try {
       numberFormat = new Intl.NumberFormat('es-PY', { maximumFractionDigits: 3 });
@@ -26,7 +29,7 @@ function esPY(): Intl.NumberFormat | null {
 export function formatNumber(value: unknown): string {
   if (value === undefined || value === null) return SIN_MONTO;
   const n = readNumber(value);
-  const format = esPY();
+  const format = esPYNumberFormat();
   if (n === undefined || !Number.isFinite(n) || !format) return textOf(value);
   try {
     return format.format(n);

@@ -1,5 +1,6 @@
 // What the three tabs show, computed from the lookup answer alone (no React here).
 import { calendarDayOf } from '../../history/dates';
+import { esPYNumberFormat } from '../../history/format';
 import { asItem, isTruthy, presentField, readNumber, textOf } from '../../history/values';
 import { toYYYYMMDD } from '../../invoice';
 
@@ -24,7 +25,6 @@ const shown = (value: unknown) => {
 };
 
 let dateFormat: Intl.DateTimeFormat | null | undefined;
-let numberFormat: Intl.NumberFormat | null | undefined;
 
 // Created once; null where the engine has no Intl (the fallbacks below write the same forms).
 function esPYDate(): Intl.DateTimeFormat | null {
@@ -36,17 +36,6 @@ function esPYDate(): Intl.DateTimeFormat | null {
     }
   }
   return dateFormat;
-}
-
-function esPYNumber(): Intl.NumberFormat | null {
-  if (numberFormat === undefined) {
-    try {
-      numberFormat = new Intl.NumberFormat('es-PY', { maximumFractionDigits: 3 });
-    } catch {
-      numberFormat = null;
-    }
-  }
-  return numberFormat;
 }
 
 // Rounds the shortest decimal form (as Intl does), so 1.8915 gives 1,892 and not the double's 1,891.
@@ -88,7 +77,7 @@ export function obtenerValor(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0) return '0';
   if (typeof value !== 'number') return textOf(value);
   if (!Number.isFinite(value)) return String(value);
-  const format = esPYNumber();
+  const format = esPYNumberFormat();
   return format ? format.format(value) : groupEsPY(value);
 }
 
