@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { SESSION_KEY } from '../services/session';
 import { startHeldServer } from './heldServer';
-import { secure } from './memoryStores';
+import { resetStores, secure } from './memoryStores';
 import { renderScreen } from './render';
 import { waitForReal } from './waitReal';
 
@@ -71,7 +71,8 @@ export const SORTED_TITLES = [
   'Sin Fecha SRL',
 ];
 
-let backend: Backend;
+/** The held backend of the running test file; set once `setUpHistoryTests` has started it. */
+export let backend: Backend;
 let Screen: ComponentType<any>;
 
 /** Starts the held backend and loads the screen against it (call in beforeAll). */
@@ -84,6 +85,25 @@ export async function startHistoryBackend(): Promise<Backend> {
 
 export function storeSession(): void {
   secure.data.set(SESSION_KEY, JSON.stringify({ cliente_id: 57, token: 'tok-57' }));
+}
+
+/**
+ * The hooks of a history screen test file: one held backend for the file; for each test fake
+ * timers (sockets still served), fresh stores holding the session, and nothing held or automatic.
+ */
+export function setUpHistoryTests(): void {
+  beforeAll(async () => {
+    await startHistoryBackend();
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    resetStores();
+    storeSession();
+    backend.held.length = 0;
+    delete backend.control.auto;
+  });
+  afterEach(() => jest.useRealTimers());
 }
 
 export function renderHistory(params: object | undefined = { clienteId: '57' }) {

@@ -1,8 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type HeldRequest, startHeldServer } from '../../test/heldServer';
 import { renderScreen } from '../../test/render';
 import { waitForReal } from '../../test/waitReal';
 import { CDCScreen } from './CDCScreen';
@@ -15,31 +13,19 @@ jest.mock('../../services/config', () => {
   return Object.defineProperty({ ...actual }, 'LOOKUP_BASE_URL', { get: () => mockLookup.url });
 });
 
-type Held = { url: string; answer: (status: number, body: string) => void };
-const held: Held[] = [];
-let server: http.Server;
+let lookup: Awaited<ReturnType<typeof startHeldServer>>;
+let held: HeldRequest[];
 
 const CDC = '01800695631001001000000612021112917595714694';
 const GROUPED = `${CDC.slice(0, 4)} ${CDC.slice(4, 8)}-${CDC.slice(8, 24)} - ${CDC.slice(24)}`;
 const ANSWER = { ingruc: '80069563-1', clinom: 'Comercial Itá S.A.', ingtotal: 1500000 };
 
 beforeAll(async () => {
-  server = http.createServer((req, res) =>
-    held.push({
-      url: req.url ?? '',
-      answer: (status, body) => {
-        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end(body);
-      },
-    }),
-  );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockLookup.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  lookup = await startHeldServer();
+  held = lookup.held;
+  mockLookup.url = lookup.url;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => lookup.close());
 beforeEach(() => {
   held.length = 0;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -1,11 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { DOCUMENTS } from '../../server/documents';
 import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
+import { startHeldServer } from '../../test/heldServer';
 import { startLoopback } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { waitForReal } from '../../test/waitReal';
@@ -208,15 +206,12 @@ describe('ResultScreen handleVerificar', () => {
   });
 
   it('no answer in 15 s: the time-out text', async () => {
-    const silent = http.createServer(() => {});
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    let asked = 0;
-    silent.on('request', () => asked++);
-    pointLookupAt(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`);
+    const silent = await startHeldServer();
+    pointLookupAt(silent.url);
     try {
       await showResult({ text: CDC, tipo: 'compra' });
       fireEvent.press(button('Verificar CDC'));
-      await waitForReal(() => expect(asked).toBe(1));
+      await waitForReal(() => expect(silent.held).toHaveLength(1));
       await advance(15000);
       await waitForReal(() =>
         expect(
@@ -226,8 +221,7 @@ describe('ResultScreen handleVerificar', () => {
       await advance(1800);
       expect(button('Verificar CDC')).not.toBeDisabled();
     } finally {
-      silent.closeAllConnections();
-      await new Promise((resolve) => silent.close(resolve));
+      await silent.close();
     }
   });
 });

@@ -2,35 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   advance,
-  type Backend,
+  backend,
   cardTitles,
   HISTORY_ITEMS,
   openHistory,
   renderHistory,
   settleReal,
+  setUpHistoryTests,
   SORTED_TITLES,
-  startHistoryBackend,
-  storeSession,
 } from '../../test/historyScreen';
-import { resetStores } from '../../test/memoryStores';
 import { waitForReal } from '../../test/waitReal';
 
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startHistoryBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  resetStores();
-  storeSession();
-  backend.held.length = 0;
-  delete backend.control.auto;
-});
-afterEach(() => jest.useRealTimers());
+setUpHistoryTests();
 
 const overlayShown = () => screen.queryByTestId('animated-modal') !== null;
 const pull = () => act(() => fireEvent(screen.getByTestId('history-list'), 'refresh'));

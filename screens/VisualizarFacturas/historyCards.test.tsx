@@ -2,15 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { NO_FOTO } from '../../app/pictures';
-import {
-  advance,
-  type Backend,
-  cardTitles,
-  openHistory,
-  startHistoryBackend,
-  storeSession,
-} from '../../test/historyScreen';
-import { resetStores } from '../../test/memoryStores';
+import { advance, backend, cardTitles, openHistory, setUpHistoryTests } from '../../test/historyScreen';
 import { waitForReal } from '../../test/waitReal';
 import { Chip } from './components/Chip';
 import { thumbnailSize } from './historySizes';
@@ -18,20 +10,9 @@ import { thumbnailSize } from './historySizes';
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
 
-let backend: Backend;
 const window0 = Dimensions.get('window');
-beforeAll(async () => {
-  backend = await startHistoryBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  resetStores();
-  storeSession();
-  backend.held.length = 0;
-});
+setUpHistoryTests();
 afterEach(() => {
-  jest.useRealTimers();
   act(() => Dimensions.set({ window: window0, screen: window0 }));
 });
 

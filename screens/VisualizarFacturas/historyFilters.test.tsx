@@ -3,34 +3,21 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import {
   advance,
-  type Backend,
+  backend,
   cardTitles,
   HISTORY_ITEMS,
   openHistory,
+  setUpHistoryTests,
   SORTED_TITLES,
-  startHistoryBackend,
-  storeSession,
 } from '../../test/historyScreen';
-import { resetStores } from '../../test/memoryStores';
 import { waitForReal } from '../../test/waitReal';
 
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
 
-let backend: Backend;
 const window0 = Dimensions.get('window');
-beforeAll(async () => {
-  backend = await startHistoryBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  resetStores();
-  storeSession();
-  backend.held.length = 0;
-});
+setUpHistoryTests();
 afterEach(() => {
-  jest.useRealTimers();
   setWindowWidth(window0.width);
 });
 
