@@ -22,6 +22,8 @@ export function ScannerControls({ layout, state, onBack, onTorch, onZoom, onGall
   const { reading, sending, cardShown, torch, statusText } = state;
   const barDisabled = reading || sending || cardShown;
   const D = layout.captureDiameter;
+  // Side by side, so their touch areas are not enlarged.
+  const packed = { sizes: layout, disabled: barDisabled, hitSlop: 0 };
   return (
     <View
       pointerEvents="box-none"
@@ -43,27 +45,11 @@ export function ScannerControls({ layout, state, onBack, onTorch, onZoom, onGall
           <TopBarButton
             icon={torch ? 'flash-on' : 'flash-off'}
             label={torch ? 'Apagar linterna' : 'Encender linterna'}
-            disabled={barDisabled}
             onPress={onTorch}
-            sizes={layout}
-            hitSlop={0}
+            {...packed}
           />
-          <TopBarButton
-            icon="zoom-in"
-            label="Zoom"
-            disabled={barDisabled}
-            onPress={onZoom}
-            sizes={layout}
-            hitSlop={0}
-          />
-          <TopBarButton
-            icon="photo-library"
-            label="Galería"
-            disabled={barDisabled}
-            onPress={onGallery}
-            sizes={layout}
-            hitSlop={0}
-          />
+          <TopBarButton icon="zoom-in" label="Zoom" onPress={onZoom} {...packed} />
+          <TopBarButton icon="photo-library" label="Galería" onPress={onGallery} {...packed} />
         </View>
       </View>
       {cardShown ? null : (
