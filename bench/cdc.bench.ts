@@ -31,9 +31,9 @@ export function benchCdc(): void {
     const small = make(25_000);
     const large = make(100_000);
     for (const [name, fn] of Object.entries(adversarialSubjects)) {
-      const r25 = sideBySide(() => fn(small), scan(small), { rounds: 5, minMs: 15 });
       const r100 = sideBySide(() => fn(large), scan(large), { rounds: 5, minMs: 15 });
-      const growth = r100.subject / r25.subject;
+      // The two sizes sampled in alternation, so a pause of the machine hits both alike.
+      const growth = sideBySide(() => fn(large), () => fn(small), { rounds: 7, minMs: 15 }).ratio;
       report(
         `${name} 100 KB ${shape}: ${fmt(r100.ratio)}x one scan (${us(r100.subject)}); ` +
           `25 KB -> 100 KB costs ${fmt(growth)}x (linear 4x, limit ${GROWTH_LIMIT}x)`,
