@@ -1,15 +1,13 @@
 // The scanner pipeline's worst case in chromium: a picture with no CDC costs four recognitions
 // and five JPEG saves. Both run for real (tesseract.js and our web image adapter, which draws on
 // a canvas); the split between them is measured inside the page, in the same runs.
-import { readFile } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import * as esbuild from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
+import { serveBenchPage } from './pageServer';
 import type { PipelineRun, ScannerBench } from './scannerPage/entry';
 import { fmt, report } from './timing';
 
@@ -51,37 +49,6 @@ async function bundle(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-/** The bench page, its script and the recogniser's files from public/vendor, on a free loopback port. */
-async function serve(script: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const vendor = path.join(ROOT, 'public', 'vendor');
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === '/') {
-      res
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end('<!doctype html><script src="/bench.js"></script>');
-    } else if (url.pathname === '/bench.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else if (/^\/vendor\/[\w.-]+$/.test(url.pathname)) {
-      try {
-        const body = await readFile(path.join(vendor, path.basename(url.pathname)));
-        const type = url.pathname.endsWith('.js') ? 'text/javascript' : 'application/octet-stream';
-        res.writeHead(200, { 'content-type': type }).end(body);
-      } catch {
-        res.writeHead(404).end();
-      }
-    } else {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
 // A desk photographed with a note on it. Little text, and few letters that the scanner's
 // extraction turns into digits: a text-rich page would give 44 "digits" from its words and
 // stop at the first reading, so only a picture like this one runs every step.
@@ -109,7 +76,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export async function benchScanner(): Promise<void> {
   console.log('\nScanner pipeline in chromium (no CDC: whole, +90, -90 and the band)');
-  const site = await serve(await bundle());
+  const site = await serveBenchPage(await bundle());
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
