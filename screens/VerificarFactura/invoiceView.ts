@@ -1,7 +1,7 @@
 // What the three tabs show, computed from the lookup answer alone (no React here).
 import { calendarDayOf } from '../../history/dates';
 import { esPYNumberFormat } from '../../history/format';
-import { asItem, isTruthy, presentField, readNumber, textOf } from '../../history/values';
+import { asItem, firstPresent, isTruthy, readNumber, textOf } from '../../history/values';
 import { toYYYYMMDD } from '../../invoice';
 
 export const MISSING = '---';
@@ -10,14 +10,7 @@ export type Row = { label: string; value: string };
 export type CurrencyView = 'PYG' | 'EXT';
 
 /** The first of `keys` that the answer holds (null counts as absent). */
-function first(datos: unknown, keys: readonly string[]): unknown {
-  const item = asItem(datos);
-  for (const key of keys) {
-    const value = presentField(item, key);
-    if (value !== undefined) return value;
-  }
-  return undefined;
-}
+const first = (datos: unknown, keys: readonly string[]) => firstPresent(asItem(datos), keys);
 
 const shown = (value: unknown) => {
   const text = textOf(value);
