@@ -2,12 +2,12 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
-import { cdcToSend, consultarCDC, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
+import { cdcToSend, consultarCDC, LOOKUP_FAILED, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
 
 export const CDC_TEXTS = {
   progress: 'Consultando CDC…',
   success: 'Consulta exitosa',
-  failed: 'No se pudo consultar el CDC.',
+  failed: LOOKUP_FAILED,
 };
 
 export const CDC_LENGTH = 44;
