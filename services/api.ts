@@ -9,6 +9,11 @@ export function maskPass(address: string): string {
   return address.replace(/([?&]pass=)[^&#]*/g, '$1****');
 }
 
+/** The header that carries the session's bearer token; none when there is no token. */
+export function bearerHeader(token: unknown): Record<string, string> {
+  return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
+}
+
 function errorMessage(value: unknown, statusText: string): string {
   if (typeof value === 'string') return value;
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
@@ -35,9 +40,8 @@ export async function apiFetch(
   const url = `${BASE_URL}/${path}`;
   logInfo(`Llamando a API: ${maskPass(url)} con método ${method}`);
 
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = bearerHeader(token);
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
 
   const response = await httpFetch(url, {
     method,

@@ -1,4 +1,5 @@
 import { type HistoryRecord, recordsFromAnswer } from '../history';
+import { bearerHeader } from './api';
 import { BASE_URL } from './config';
 import { httpFetch, readText } from './httpClient';
 import { encodeQueryValue } from './queryValue';
@@ -14,11 +15,7 @@ const BAD_ID = 'El idCliente contiene caracteres no válidos.';
 export async function fetchHistory(clienteId: string): Promise<HistoryRecord[]> {
   const url = `${BASE_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${encodeQueryValue(clienteId, BAD_ID)}`;
   const session = await getSession();
-  const headers: Record<string, string> = {};
-  if (typeof session?.token === 'string' && session.token !== '') {
-    headers.Authorization = `Bearer ${session.token}`;
-  }
-  const response = await httpFetch(url, { headers });
+  const response = await httpFetch(url, { headers: bearerHeader(session?.token) });
   if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
   const text = await readText(response);
   let answer: unknown;

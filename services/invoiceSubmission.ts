@@ -1,3 +1,4 @@
+import { bearerHeader } from './api';
 import { BASE_URL } from './config';
 import { appendFilePart } from './filePart';
 import { httpFetch, readText } from './httpClient';
@@ -88,9 +89,7 @@ export async function grabarFacturaWinDev(payload: unknown, options: SubmissionO
   await appendFilePart(form, 'imagen', image.uri, image.name, image.type);
 
   // The runtime writes the multipart type with its boundary itself.
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (typeof session.token === 'string' && session.token !== '')
-    headers.Authorization = `Bearer ${session.token}`;
+  const headers = { Accept: 'application/json', ...bearerHeader(session.token) };
 
   logInfo(`Llamando a API: ${url} con método POST`);
   const controller = new AbortController();

@@ -1,3 +1,4 @@
+import { bearerHeader } from './api';
 import { BASE_URL } from './config';
 import { appendFilePart } from './filePart';
 import { httpFetch, readText } from './httpClient';
@@ -44,11 +45,7 @@ export async function uploadImageAsync(uri: string, tipo: string): Promise<strin
   await appendFilePart(form, 'files', uri, fileName, imageTypeOf(fileName));
 
   // The runtime writes "multipart/form-data; boundary=…" itself; setting it here would lose the boundary.
-  const headers: Record<string, string> = {};
-  if (typeof session.token === 'string' && session.token !== '') {
-    headers.Authorization = `Bearer ${session.token}`;
-  }
-  const response = await httpFetch(url, { method: 'POST', headers, body: form });
+  const response = await httpFetch(url, { method: 'POST', headers: bearerHeader(session.token), body: form });
   const text = await readText(response);
   if (response.status >= 200 && response.status <= 299) return text;
   throw new Error(text || UPLOAD_FAILED);
