@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { ImageKind } from './images';
+import type { StoredImage } from './images';
 
 /*
  * Tables written by the invoice submission and the receipt upload (plain names, so that tests can
@@ -41,8 +41,6 @@ CREATE INDEX IF NOT EXISTS historial_cliente ON historial (cliente_fila);
 `;
 
 export type Estado = 'pendiente' | 'aprobado' | 'rechazado';
-
-export type StoredImage = { key: string; fileName: string; kind: ImageKind };
 
 export type NewEntry = {
   clienteFila: number;

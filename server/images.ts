@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { httpError } from './http';
+
 export type ImageKind = { ext: 'jpg' | 'png' | 'webp'; contentType: string };
+
+/** A saved picture: its random address key, its file name under {data folder}/imagenes, its kind. */
+export type StoredImage = { key: string; fileName: string; kind: ImageKind };
+
+export const NOT_AN_IMAGE_MESSAGE = 'El archivo no es una imagen JPEG, PNG o WebP.';
 
 /** The folder of received pictures, inside the data folder. */
 export const IMAGES_DIR = 'imagenes';
@@ -43,4 +50,11 @@ export async function saveImage(dataDir: string, data: Buffer, kind: ImageKind):
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   await fs.promises.writeFile(path.join(dir, fileName), data, { mode: 0o600, flag: 'wx' });
   return fileName;
+}
+
+/** Saves a received picture under a fresh key; anything that is not a picture is refused with 415. */
+export async function storeImage(dataDir: string, data: Buffer): Promise<StoredImage> {
+  const kind = detectImage(data);
+  if (!kind) throw httpError(415, NOT_AN_IMAGE_MESSAGE);
+  return { key: newImageKey(), fileName: await saveImage(dataDir, data, kind), kind };
 }

@@ -3,10 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { assertOwnClient } from './auth';
 import type { HistoryStore } from './historyStore';
 import { httpError } from './http';
-import { detectImage, newImageKey, saveImage } from './images';
+import { storeImage } from './images';
 import type { Clock } from './loginLimiter';
 import { multipartOnly, readForm } from './multipartForm';
-import { NOT_AN_IMAGE_MESSAGE } from './receipts';
 
 export const INVOICE_RECEIVED = 'Factura recibida';
 export const MISSING_DATA_MESSAGE = 'Faltan los datos de la factura (parte "data").';
@@ -84,10 +83,7 @@ export function registerInvoices(app: FastifyInstance, deps: InvoiceDeps): void 
       assertOwnClient(request, record.idCliente);
       const image = form.files.get('imagen');
       if (!image) throw httpError(400, MISSING_IMAGE_MESSAGE);
-      const kind = detectImage(image.data);
-      if (!kind) throw httpError(415, NOT_AN_IMAGE_MESSAGE);
-
-      const fileName = await saveImage(dataDir, image.data, kind);
+      const stored = await storeImage(dataDir, image.data);
       const id = history.addInvoice(
         {
           clienteFila: client.rowId,
@@ -95,7 +91,7 @@ export function registerInvoices(app: FastifyInstance, deps: InvoiceDeps): void 
           rucContador: typeof query.rucContador === 'string' ? query.rucContador : '',
           rucCliente: client.rucCliente,
           datosJson: datosJson!,
-          image: { key: newImageKey(), fileName, kind },
+          image: stored,
           receivedMs: now(),
         },
         invoiceItem(record, tipo),

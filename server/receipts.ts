@@ -4,12 +4,13 @@ import { FOREIGN_CLIENT_MESSAGE } from './auth';
 import type { ClientRecord } from './db';
 import type { HistoryStore } from './historyStore';
 import { httpError } from './http';
-import { detectImage, newImageKey, saveImage } from './images';
+import { storeImage } from './images';
 import type { Clock } from './loginLimiter';
 import { multipartOnly, readForm } from './multipartForm';
 
+export { NOT_AN_IMAGE_MESSAGE } from './images';
+
 export const RECEIPT_RECEIVED = 'Imagen recibida';
-export const NOT_AN_IMAGE_MESSAGE = 'El archivo no es una imagen JPEG, PNG o WebP.';
 export const MISSING_FILE_MESSAGE = 'Falta la imagen del comprobante (parte "files").';
 export const BAD_TIPO_MESSAGE = 'El tipo de operación no es válido.';
 
@@ -53,14 +54,12 @@ export function registerReceipts(app: FastifyInstance, deps: ReceiptDeps): void 
       const form = await readForm(request, { fileBytes: uploadMaxBytes, files: 1, fields: 0 });
       const file = form.files.get('files');
       if (!file) throw httpError(400, MISSING_FILE_MESSAGE);
-      const kind = detectImage(file.data);
-      if (!kind) throw httpError(415, NOT_AN_IMAGE_MESSAGE);
-      const fileName = await saveImage(dataDir, file.data, kind);
+      const image = await storeImage(dataDir, file.data);
       const createdMs = now();
       history.addEntry({
         clienteFila: client.rowId,
         item: { ...(tipo ? { tipo } : {}), fecha_creacion: new Date(createdMs).toISOString() },
-        image: { key: newImageKey(), fileName, kind },
+        image,
         createdMs,
       });
       return reply.type('text/plain; charset=utf-8').send(RECEIPT_RECEIVED);

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { createHistoryStore, type Estado } from './historyStore';
-import { detectImage, newImageKey, saveImage } from './images';
+import { storeImage } from './images';
 import { formatRuc } from './ruc';
 import { DEMO_EMAIL } from './seed';
 import { receiptJpeg, receiptPng } from './seedPictures';
@@ -148,8 +148,7 @@ export async function seedHistory(db: Db, dataDir: string): Promise<void> {
     if (entry.picture) {
       const colour = String(entry.item.tipo ?? '').toLowerCase() === 'venta' ? GREEN : BLUE;
       const data = entry.picture === 'png' ? receiptPng(colour, seed) : receiptJpeg(colour, seed);
-      const kind = detectImage(data)!;
-      image = { key: newImageKey(), fileName: await saveImage(dataDir, data, kind), kind };
+      image = await storeImage(dataDir, data);
     }
     history.addEntry({
       clienteFila: demo.id,
