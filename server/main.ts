@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     `  Consulta de CDC (LOOKUP_BASE_URL): ${standIn.lookupUrl}`,
     standIn.webUrl
       ? `  App web:                           ${standIn.webUrl}`
-      : `  App web: no se sirve, falta ${settings.webDir ?? 'la carpeta web'}/index.html (npx expo export --platform web)`,
+      : `  App web: no se sirve, falta ${settings.webDir ?? 'la carpeta web'}/index.html (node scripts/build-web.mjs)`,
     'Acceso de demostración:',
     `  Email:      ${DEMO_EMAIL}`,
     `  Contraseña: la del ajuste STANDIN_DEMO_PASSWORD, ahora "${settings.demoPassword}"`,
