@@ -1,5 +1,4 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { Platform } from 'react-native';
 
 import type { CropRect } from '../cdc/crop';
 import type { Picture } from './camera';
@@ -19,22 +18,17 @@ async function render(uri: string, steps: Step[]): Promise<Picture> {
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
     return { uri: saved.uri, width: saved.width || undefined, height: saved.height || undefined };
   } finally {
-    // On the web the rendered image also holds a full-size PNG under a blob: address of its own.
-    const inner = (image as { uri?: unknown }).uri;
-    if (Platform.OS === 'web' && typeof inner === 'string' && inner.startsWith('blob:'))
-      URL.revokeObjectURL(inner);
     context.release();
     image.release();
   }
 }
 
 /**
- * The picture at `width` pixels wide, its height in proportion. On the web a picture already
- * `currentWidth` wide is given back as it is: the web resampler would copy every pixel in
- * JavaScript and encode the same picture twice, for no change.
+ * The picture at `width` pixels wide, its height in proportion, saved again even when it is
+ * already that wide. `currentWidth` is for the web variant (imageManipulator.web.ts), which skips
+ * that save.
  */
 export function resizeToWidth(uri: string, width: number, currentWidth?: number): Promise<Picture> {
-  if (Platform.OS === 'web' && currentWidth === width) return Promise.resolve({ uri, width });
   return render(uri, [{ resize: { width } }]);
 }
 
