@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { usePalette } from '../../app/theme';
 import { showAlert } from '../../services/alert';
 import { CameraPreview, useCameraPermission } from '../../services/camera';
-import { cameraMetrics } from './cameraMetrics';
+import { cameraSizes } from '../CameraFacturaScreen/cameraSizes';
 import { CaptureButton } from './components/CaptureButton';
 import { PreviewActions } from './components/PreviewActions';
 import { useCamera } from './useCamera';
@@ -27,7 +27,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
   const { palette } = usePalette();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const metrics = cameraMetrics(width, height);
+  const sizes = cameraSizes(width, height);
   const focused = useIsFocused();
   const permission = useCameraPermission();
   const { camera, preview, busy, overlay, handleCapture, handlePick, handleRetake, handleEnviar } =
@@ -53,7 +53,6 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
     );
   }
 
-  const round = { iconSize: metrics.iconSize, buttonPadding: metrics.padding, buttonRadius: metrics.radius };
   const top = { top: insets.top + 12 };
   return (
     <View style={styles.root}>
@@ -70,7 +69,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
         focused && <CameraPreview ref={camera} style={StyleSheet.absoluteFill} />
       )}
       <View style={[styles.corner, top, { left: insets.left + 16 }]}>
-        <TopBarButton icon="arrow-back" label="Volver" sizes={round} onPress={handleBack} />
+        <TopBarButton icon="arrow-back" label="Volver" sizes={sizes} onPress={handleBack} />
       </View>
       {preview ? (
         <PreviewActions
@@ -85,15 +84,15 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
             <TopBarButton
               icon="photo-library"
               label="Abrir galería"
-              sizes={round}
+              sizes={sizes}
               onPress={() => void handlePick()}
             />
           </View>
           <View style={[styles.bottom, { bottom: insets.bottom + 24 }]}>
             <CaptureButton
-              size={metrics.captureSize}
-              ringWidth={metrics.ringWidth}
-              discSize={metrics.discSize}
+              size={sizes.captureDiameter}
+              ringWidth={sizes.ringWidth}
+              discSize={sizes.innerDiameter}
               color={palette.primary}
               onPress={() => void handleCapture()}
             />

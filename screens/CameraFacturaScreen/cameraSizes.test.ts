@@ -75,6 +75,54 @@ describe('cameraSizes', () => {
         buttonRadius: 24,
       },
     ],
+    [
+      300,
+      600,
+      {
+        captureDiameter: 64,
+        ringWidth: 8,
+        innerDiameter: 42,
+        iconSize: 22,
+        buttonPadding: 8,
+        buttonRadius: 24,
+      },
+    ],
+    [
+      750,
+      1334,
+      {
+        captureDiameter: 96,
+        ringWidth: 12,
+        innerDiameter: 66,
+        iconSize: 30,
+        buttonPadding: 15,
+        buttonRadius: 45,
+      },
+    ],
+    [
+      1000,
+      1600,
+      {
+        captureDiameter: 96,
+        ringWidth: 12,
+        innerDiameter: 66,
+        iconSize: 30,
+        buttonPadding: 20,
+        buttonRadius: 60,
+      },
+    ],
+    [
+      425,
+      900,
+      {
+        captureDiameter: 77,
+        ringWidth: 9,
+        innerDiameter: 53,
+        iconSize: 26,
+        buttonPadding: 9,
+        buttonRadius: 27,
+      },
+    ],
   ])('%d x %d', (width, height, sizes) => {
     expect(cameraSizes(width, height)).toEqual(sizes);
   });

@@ -1,4 +1,5 @@
-// Sizes of the camera's controls, from the window's smaller side, in whole points.
+// Sizes of the camera screens' controls, from the window's smaller side (so they stay put when it
+// rotates), in whole points.
 export type CameraSizes = {
   captureDiameter: number;
   ringWidth: number;
