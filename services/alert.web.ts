@@ -1,6 +1,6 @@
 // react-native-web has no alert dialog, and the browser's own cannot name its buttons, so the
 // web draws its dialogs itself: showAlert queues one, and AlertHost shows the first in line.
-import { type AlertButton, DEFAULT_BUTTON_TEXT } from './alertTypes';
+import { type AlertButton, buttonsOrDefault } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
 
@@ -15,8 +15,7 @@ function changed() {
 }
 
 export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_BUTTON_TEXT }];
-  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  queue = [...queue, { id: nextId++, title, message, buttons: buttonsOrDefault(buttons) }];
   changed();
 }
 
