@@ -55,6 +55,8 @@ async function hasSymlinkOnTheWay(root: string, relativePath: string): Promise<b
 export type Encoding = 'br' | 'gzip';
 
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+// In the order we prefer them.
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 
 /** The encodings the client accepts (q > 0), in the order we prefer them. */
 export function acceptedEncodings(header: string | undefined): Encoding[] {
@@ -67,7 +69,7 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
   }
   const wildcard = accepted.get('*');
   const allowed = (name: Encoding) => (accepted.get(name) ?? wildcard ?? 0) > 0;
-  return (['br', 'gzip'] as const).filter(allowed);
+  return ENCODINGS.filter(allowed);
 }
 
 export type OpenFile = { handle: fs.FileHandle; stats: Stats };
@@ -98,18 +100,21 @@ export async function openVariant(
 ): Promise<{ file: OpenFile; encoding: Encoding | null; hasVariants: boolean } | null> {
   const plain = await openRegular(filePath);
   if (!plain) return null;
-  for (const encoding of acceptedEncodings(acceptEncoding)) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const encoding of accepted) {
     const variant = await openRegular(filePath + SUFFIX[encoding]);
     if (!variant) continue;
     await plain.handle.close();
     return { file: variant, encoding, hasVariants: true };
   }
-  // Vary is still owed when another client could get a compressed copy.
-  const exists = (suffix: string) =>
-    fs.lstat(filePath + suffix).then(
+  // Vary is still owed when another client could get a compressed copy; the accepted ones were
+  // just found missing, so only the others are looked for.
+  const exists = (encoding: Encoding) =>
+    fs.lstat(filePath + SUFFIX[encoding]).then(
       (s) => s.isFile(),
       () => false,
     );
-  const hasVariants = (await exists(SUFFIX.br)) || (await exists(SUFFIX.gzip));
+  const others = ENCODINGS.filter((encoding) => !accepted.includes(encoding));
+  const hasVariants = (await Promise.all(others.map(exists))).some(Boolean);
   return { file: plain, encoding: null, hasVariants };
 }
