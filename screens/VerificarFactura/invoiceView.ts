@@ -75,7 +75,7 @@ export function obtenerValor(value: unknown): string {
 }
 
 export function facturaRows(tipo: unknown, datos: unknown): Row[] {
-  const anulado = first(datos, ['egreanulado']) ?? first(datos, ['inganulado']);
+  const anulado = first(datos, ['egreanulado', 'inganulado']);
   return [
     { label: 'Tipo de Factura', value: shown(tipo) },
     { label: 'Fecha', value: formatFechaPY(first(datos, ['egrefec', 'ingfec'])) },
