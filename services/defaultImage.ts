@@ -1,9 +1,9 @@
 import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
 
+import { NO_FOTO } from '../app/pictures';
 import { logWarn } from './log';
 
-const NO_FOTO = require('../assets/images/no_foto.png');
 const FILE_NAME = 'no_foto.png';
 
 /**

@@ -1,8 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { NO_FOTO } from '../app/pictures';
 import { logWarn } from './log';
-
-const NO_FOTO = require('../assets/images/no_foto.png');
 
 /** The packaged no-photo picture's own address: the browser reads it from our origin, no copy needed. */
 export async function getDefaultImageUri(): Promise<string | undefined> {
