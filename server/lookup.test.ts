@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { formatCdc } from '../cdc/format';
 import { DOCUMENTS } from './documents';
 import { BAD_CDC_TEXT } from './lookup';
 import { checkDigit, formatRuc } from './ruc';
@@ -128,5 +129,5 @@ it('holds every answer for the configured delay', async () => {
 it('lists every seeded document in the README demo table', () => {
   const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
   // grouped in fours, as a client would paste them
-  for (const doc of DOCUMENTS) expect(readme).toContain(`| \`${doc.cdc.replace(/(\d{4})(?=\d)/g, '$1 ')}\` |`);
+  for (const doc of DOCUMENTS) expect(readme).toContain(`| \`${formatCdc(doc.cdc)}\` |`);
 });
