@@ -115,7 +115,10 @@ export function loadSettings(env: Env = process.env): Settings {
     allowedOrigins: readOrigins(env.STANDIN_ALLOWED_ORIGINS) ?? webPortOrigins(webPort),
     webDir: webDir ? path.resolve(webDir) : DEFAULT_SETTINGS.webDir,
     sessionDays: readPositive(env, 'STANDIN_SESSION_DAYS', DEFAULT_SETTINGS.sessionDays),
-    maxSessions: Math.max(1, Math.round(readPositive(env, 'STANDIN_MAX_SESSIONS', DEFAULT_SETTINGS.maxSessions))),
+    maxSessions: Math.max(
+      1,
+      Math.round(readPositive(env, 'STANDIN_MAX_SESSIONS', DEFAULT_SETTINGS.maxSessions)),
+    ),
     uploadMaxBytes: Math.round(
       readPositive(env, 'STANDIN_UPLOAD_MAX_MB', DEFAULT_SETTINGS.uploadMaxBytes / 1024 / 1024) * 1024 * 1024,
     ),
