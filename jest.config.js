@@ -3,6 +3,9 @@ const expoTransformIgnore =
 
 module.exports = {
   watchman: false,
+  // Headroom, not a speed target: a file's first render loads the whole navigation stack, which
+  // on a busy or slow machine can take longer than Jest's default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
