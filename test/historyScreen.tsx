@@ -9,6 +9,8 @@ import { resetStores, secure } from './memoryStores';
 import { renderScreen } from './render';
 import { waitForReal } from './waitReal';
 
+export { settleReal } from './waitReal';
+
 export type Backend = Awaited<ReturnType<typeof startHeldServer>>;
 
 export const HISTORY_ITEMS = [
@@ -134,15 +136,4 @@ export async function openHistory(items: unknown = HISTORY_ITEMS, params?: objec
   await waitForReal(() => expect(screen.getByText('Listo')).toBeTruthy());
   advance(1200);
   return view;
-}
-
-// Taken before a test installs fake timers, which replace process.hrtime too.
-const realNow = process.hrtime.bigint;
-
-/** Lets real time pass (sockets keep working) while fake timers stay frozen. */
-export async function settleReal(ms = 100): Promise<void> {
-  const deadline = realNow() + BigInt(ms) * 1_000_000n;
-  while (realNow() < deadline) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
 }

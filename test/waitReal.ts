@@ -21,3 +21,11 @@ export async function waitForReal(check: () => void, timeoutMs = 5000): Promise<
     await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
   }
 }
+
+/** Lets `ms` of real time pass (sockets keep working) while fake timers stay frozen. */
+export async function settleReal(ms = 100): Promise<void> {
+  const deadline = realNow() + BigInt(ms) * 1_000_000n;
+  while (realNow() < deadline) {
+    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  }
+}
