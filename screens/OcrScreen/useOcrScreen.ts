@@ -8,8 +8,8 @@ import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
 import { preloadTextRecognizer, recognizeText } from '../../services/textRecognizer';
+import { CDC_NO_ENCONTRADO } from '../ResultScreen/cdcField';
 
-export const CDC_NO_ENCONTRADO = 'CDC no encontrado';
 export const CAMERA_NOT_READY = 'La cámara aún no está lista. Intentá de nuevo.';
 export const NO_PHOTO = 'No se obtuvo foto de la cámara.';
 

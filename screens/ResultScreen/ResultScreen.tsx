@@ -7,13 +7,11 @@ import { ScreenBackground } from '../../app/ScreenBackground';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { usePalette } from '../../app/theme';
 import { LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
-import { CDC_LENGTH, type ResultState } from './cdcField';
+import { CDC_LENGTH, CDC_NO_ENCONTRADO, type ResultState } from './cdcField';
 import { ActionButton } from './components/ActionButton';
 import { CdcFieldCard } from './components/CdcFieldCard';
 import { NoticeCard } from './components/NoticeCard';
 import { useResultScreen } from './useResultScreen';
-
-const NOT_FOUND_TEXT = 'CDC no encontrado';
 
 const TITLES: Record<ResultState, string> = {
   complete: 'CDC listo para verificar',
@@ -59,7 +57,7 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
             {result.state === 'notRecognized' && (
               <>
                 <NoticeCard tone="error" title="No se pudo reconocer el CDC" detail={errorMsg}>
-                  {text !== '' && text !== NOT_FOUND_TEXT
+                  {text !== '' && text !== CDC_NO_ENCONTRADO
                     ? `Texto detectado: ${text}`
                     : 'No encontramos una cadena de números que parezca un CDC en la imagen.'}
                 </NoticeCard>

@@ -3,6 +3,9 @@
 
 export const CDC_LENGTH = 44;
 
+/** The `text` the photo OCR screen hands over when it read no candidate. */
+export const CDC_NO_ENCONTRADO = 'CDC no encontrado';
+
 export type ResultState = 'notRecognized' | 'incomplete' | 'complete';
 
 /** The first 44 digits of a text. */
