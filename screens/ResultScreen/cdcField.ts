@@ -1,5 +1,6 @@
 // The CDC field shows its digits in groups of four; every edit is reduced to digits again,
 // and the caret is put back after the same digits it followed in what the client typed.
+import { onlyDigits } from '../../cdc';
 
 export const CDC_LENGTH = 44;
 
@@ -10,7 +11,7 @@ export type ResultState = 'notRecognized' | 'incomplete' | 'complete';
 
 /** The first 44 digits of a text. */
 export function cdcDigits(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, CDC_LENGTH);
+  return onlyDigits(text).slice(0, CDC_LENGTH);
 }
 
 export function resultState(digits: string): ResultState {
@@ -23,7 +24,7 @@ export function groupedCaret(count: number): number {
   return count === 0 ? 0 : count + Math.floor((count - 1) / 4);
 }
 
-const digitsIn = (text: string) => (text.match(/\d/g) ?? []).length;
+const digitsIn = (text: string) => onlyDigits(text).length;
 const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
 const without = (text: string, index: number) => text.slice(0, index) + text.slice(index + 1);
 
