@@ -1,20 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { startFaultServer } from '../test/faultServer';
 import { startLoopback } from '../test/loopback';
 import { CONNECTION_FAILED, httpFetch, readText } from './httpClient';
-
-// Sends the headers and part of the body, then drops the connection.
-async function startDroppingServer() {
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Length': '1000' });
-    res.write('{"parcial":');
-    setTimeout(() => res.socket?.destroy(), 20);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };
-}
 
 describe('httpFetch', () => {
   it('gives the answer of a reachable server unchanged', async () => {
@@ -46,7 +32,7 @@ describe('httpFetch', () => {
 
 describe('readText', () => {
   it('gives a connection dropped in the middle of the body the Spanish message', async () => {
-    const server = await startDroppingServer();
+    const server = await startFaultServer('dropAfterHeaders');
     const response = await httpFetch(`${server.url}/x`);
     const failure = await readText(response).catch((e: Error) => e);
     expect((failure as Error).message).toBe(CONNECTION_FAILED);

@@ -1,6 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { DEMO_EMAIL } from '../server/seed';
+import { loadSettings } from '../server/settings';
+import { signIn as signInAt } from '../server/testing';
+import { startFaultServer } from '../test/faultServer';
 import { type Reply, startLoopback } from '../test/loopback';
 import { resetStores, secure } from '../test/memoryStores';
 import { CONNECTION_FAILED } from './httpClient';
@@ -153,22 +157,14 @@ describe('uploadImageAsync', () => {
 });
 
 describe('uploadImageAsync when the connection fails', () => {
-  let server: http.Server;
+  let dropping: Awaited<ReturnType<typeof startFaultServer>>;
   let isolated: Upload;
 
+  // Sends the headers and part of the body, then drops the connection.
   beforeAll(async () => {
-    // Sends the headers and part of the body, then drops the connection.
-    server = http.createServer((req, res) => {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'Content-Length': '100' });
-        res.write('Imagen');
-        setTimeout(() => res.socket?.destroy(), 20);
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    dropping = await startFaultServer('dropAfterHeaders');
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => dropping.close());
 
   const load = (baseUrl: string) => {
     process.env.EXPO_PUBLIC_BASE_URL = baseUrl;
@@ -187,8 +183,8 @@ describe('uploadImageAsync when the connection fails', () => {
   }
 
   it.each(['drop-body', 'refuse'] as const)('%s: a Spanish connection message', async (mode) => {
-    const port = mode === 'refuse' ? await closedPort() : (server.address() as AddressInfo).port;
-    load(`http://127.0.0.1:${port}/zelquor`);
+    const url = mode === 'refuse' ? `http://127.0.0.1:${await closedPort()}` : dropping.url;
+    load(`${url}/zelquor`);
     await expect(isolated.uploadImageAsync('file:///cache/IMG_1.jpg', 'compra')).rejects.toThrow(
       CONNECTION_FAILED,
     );
@@ -215,10 +211,7 @@ describe('uploadImageAsync against the stand-in', () => {
   });
 
   async function signIn() {
-    const { DEMO_EMAIL } = require('../server/seed');
-    const { loadSettings } = require('../server/settings');
-    const query = new URLSearchParams({ email: DEMO_EMAIL, pass: loadSettings().demoPassword });
-    const answer = await fetch(`${STAND_IN_URL}/clientesWinDev/login?${query}`, { method: 'POST' });
+    const answer = await signInAt(STAND_IN_URL, DEMO_EMAIL, loadSettings().demoPassword);
     await services.session.saveSession(await answer.json());
   }
 
