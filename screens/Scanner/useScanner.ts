@@ -101,7 +101,6 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
     dispatch({ type: 'sendStart' });
     try {
       const datos = await consultarCDC(tipo, cdc, VARIANT);
-      if (!datos) throw new Error('');
       navigation.push('VerificarFactura', { tipo: tipoLabel(tipo, VARIANT), datos, cdc });
       dispatch({ type: 'rescan' });
     } catch (error) {
