@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DOCUMENTS } from '../server/documents';
+import { type HeldRequest, startHeldServer } from '../test/heldServer';
 import { type Reply, startLoopback } from '../test/loopback';
 import { waitForReal } from '../test/waitReal';
 import { CONNECTION_FAILED } from './httpClient';
@@ -22,10 +23,8 @@ let next: Reply;
 let lookup: Lookup;
 
 // Requests that wait until the test answers them (time-outs are stepped with fake timers).
-type Held = { url: string; answer: (status: number, body: string) => void };
-const held: Held[] = [];
-let holding: http.Server;
-let holdingUrl: string;
+let holding: Awaited<ReturnType<typeof startHeldServer>>;
+let held: HeldRequest[];
 let holdingLookup: Lookup;
 
 function load(baseUrl: string): Lookup {
@@ -40,22 +39,12 @@ function load(baseUrl: string): Lookup {
 beforeAll(async () => {
   loopback = await startLoopback(() => next);
   lookup = load(loopback.url);
-  holding = http.createServer((req, res) => {
-    held.push({
-      url: req.url ?? '',
-      answer: (status, body) => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(body);
-      },
-    });
-  });
-  await new Promise<void>((resolve) => holding.listen(0, '127.0.0.1', resolve));
-  holdingUrl = `http://127.0.0.1:${(holding.address() as AddressInfo).port}`;
-  holdingLookup = load(holdingUrl);
+  holding = await startHeldServer();
+  held = holding.held;
+  holdingLookup = load(holding.url);
 });
 afterAll(async () => {
-  holding.closeAllConnections();
-  await new Promise((resolve) => holding.close(resolve));
+  await holding.close();
   await loopback.close();
 });
 beforeEach(() => {
