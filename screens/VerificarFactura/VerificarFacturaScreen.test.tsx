@@ -257,6 +257,37 @@ describe('VerificarFacturaScreen send', () => {
     expect(pendingCallbacks()).toBe(0);
   });
 
+  it('a camera that hands back an empty address leaves the gallery picture attached', async () => {
+    await showReview(COMPRA);
+    fakePicker.results = [{ uri: GALLERY_PHOTO }];
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await screen.findByText('Imagen adjunta — tocar para ver');
+    fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
+    act(() => {
+      deliverCaptured((view.top().params as { captureId: string }).captureId, '');
+      view.navigation.goBack();
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Imagen adjunta — tocar para ver' }));
+    expect(screen.getByLabelText('Vista previa de la imagen adjunta').props.source).toEqual({
+      uri: GALLERY_PHOTO,
+    });
+  });
+
+  it('with no screen below, a sent invoice stays on the screen with the photo cleared', async () => {
+    view = renderScreen('VerificarFactura', VerificarFacturaScreen, COMPRA);
+    await screen.findByText('Tipo de Factura');
+    fakePicker.results = [{ uri: GALLERY_PHOTO }];
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await screen.findByText('Imagen adjunta — tocar para ver');
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top().name).toBe('VerificarFactura');
+    expect(screen.queryByText('Factura enviada correctamente')).toBeNull();
+    expect(screen.getByText('Se adjuntará imagen por defecto')).toBeTruthy();
+    expect(mockSent.map((part) => part.uri)).toEqual([GALLERY_PHOTO]);
+  });
+
   it('refused gallery access: the alert, nothing attached', async () => {
     await showReview(COMPRA);
     fakePicker.permission = false;
