@@ -21,7 +21,7 @@ import { loadSettings } from '../server/settings';
 import { startStandIn } from '../server/standIn';
 import type { OcrBench } from './ocrPage/entry';
 import { serveOcrPage } from './ocrPage/site';
-import { fmt, report } from './timing';
+import { fmt, median, report } from './timing';
 
 const ROOT = path.join(__dirname, '..');
 const ROUNDS = 5;
@@ -80,7 +80,6 @@ function meter(page: Page) {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const s = (ms: number) => `${fmt(ms / 1000, 2)} s`;
 const kb = (bytes: number) => `${fmt(bytes / 1024, 0)} KB`;
 

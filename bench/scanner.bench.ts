@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { serveBenchPage } from './pageServer';
 import type { PipelineRun, ScannerBench } from './scannerPage/entry';
-import { fmt, report } from './timing';
+import { fmt, median, report } from './timing';
 
 const ROOT = path.join(__dirname, '..');
 const IMAGE_SHARE_LIMIT = 0.25;
@@ -72,7 +72,6 @@ async function pictureJpeg(browser: Browser, width: number, height: number): Pro
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function benchScanner(): Promise<void> {
   console.log('\nScanner pipeline in chromium (no CDC: whole, +90, -90 and the band)');
@@ -83,7 +82,7 @@ export async function benchScanner(): Promise<void> {
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
     await page.goto(site.url);
     // The web camera gives video frames; a gallery photo from a phone is larger and is first
-    // brought down to 2600 pixels by the library's JavaScript resampler, shown for comparison.
+    // brought down to 2600 pixels, shown for comparison.
     const cases = [
       { label: 'camera frame', width: 1920, height: 1080, target: true },
       { label: 'gallery photo', width: 4000, height: 3000, target: false },

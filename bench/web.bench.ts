@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { startStandIn } from '../server/standIn';
-import { fmt, report } from './timing';
+import { fmt, median, report } from './timing';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD_DIR = path.join(tmpdir(), 'zelquor-bench-web');
@@ -85,7 +85,6 @@ async function coldAndWarm(browser: Browser, variant: Variant): Promise<{ cold: 
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${fmt(bytes / 1024, 0)} KB`;
 const s = (ms: number) => `${fmt(ms / 1000, 2)} s`;
 
