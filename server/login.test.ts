@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { DB_FILE } from './db';
 import {
   EMAIL_TOO_LONG_MESSAGE,
   MISSING_CREDENTIALS_MESSAGE,
@@ -161,6 +164,37 @@ describe('failed sign-in limit', () => {
     expect(await fail(1)).toEqual([401]);
     const statuses = await Promise.all(Array.from({ length: 8 }, () => login(DEMO_EMAIL, 'incorrecta')));
     expect(statuses.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 429, 429, 429, 429]);
+  });
+
+  it('holds the burst of an address that has failed over many e-mails at its limit', async () => {
+    expect(await fail(1)).toEqual([401]);
+    const emails = Array.from({ length: MAX_FAILED_PER_ADDRESS + 10 }, (_, i) => `rafaga${i}@zelquor.com.py`);
+    const statuses = (await Promise.all(emails.map((email) => login(email, 'incorrecta')))).map(
+      (r) => r.status,
+    );
+    expect(statuses.filter((s) => s === 401)).toHaveLength(MAX_FAILED_PER_ADDRESS - 1);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(emails.length - (MAX_FAILED_PER_ADDRESS - 1));
+  });
+
+  it('does not count a check that broke off', async () => {
+    const db = new Database(path.join(standIn.dataDir, DB_FILE));
+    const setHash = (hash: string) =>
+      db.prepare('UPDATE clientes SET password_hash = ? WHERE email = ?').run(hash, DEMO_EMAIL);
+    const { hash } = db
+      .prepare('SELECT password_hash AS hash FROM clientes WHERE email = ?')
+      .get(DEMO_EMAIL) as { hash: string };
+    // N must be a power of two, so the check itself fails.
+    setHash('scrypt$3$8$1$c2FsdA$a2V5');
+    try {
+      for (let i = 0; i <= MAX_FAILED_SIGN_INS; i++) {
+        const res = await login(DEMO_EMAIL, 'incorrecta');
+        expect([res.status, await res.json()]).toEqual([500, { message: 'Error interno del servidor.' }]);
+      }
+    } finally {
+      setHash(hash);
+      db.close();
+    }
+    expect((await login(DEMO_EMAIL, PASSWORD)).status).toBe(200);
   });
 
   it('refuses none of many correct sign-ins at once from one address', async () => {
