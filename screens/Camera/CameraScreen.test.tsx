@@ -201,6 +201,22 @@ describe('CameraScreen upload', () => {
     expect(backend.held).toHaveLength(1);
   });
 
+  it('two presses before the button redraws as disabled send one upload', async () => {
+    await show();
+    await pickFromGallery();
+    const button = sendButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    backend.held[0].answer(200, 'Imagen recibida');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(1400);
+    expect(screen.getByText('Imagen recibida')).toBeTruthy();
+    expect(backend.held).toHaveLength(1);
+  });
+
   it('shows the outcome at once after a 5 s upload, and an empty answer as success without a message', async () => {
     await show(null);
     await pickFromGallery();
