@@ -170,6 +170,21 @@ describe('OcrScreen capture screen', () => {
     expect(top().name).toBe('ResultScreen');
   });
 
+  it('the capture lock holds for 250 ms after a capture has ended, also on a ready camera', async () => {
+    await showOcr({ tipo: 'compra' });
+    await capture();
+    act(() => view.navigation.goBack());
+    fakeCamera.ready();
+    await advance(240);
+    fireEvent.press(shutter()); // 240 ms after the capture ended
+    await advance(60);
+    expect(fakeCamera.takeCalls).toHaveLength(1);
+
+    fireEvent.press(shutter()); // 300 ms after
+    await advance(60);
+    expect(fakeCamera.takeCalls).toHaveLength(2);
+  });
+
   it.each([
     [
       'a partial candidate is handed over unchanged',
