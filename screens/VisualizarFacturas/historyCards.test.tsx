@@ -35,6 +35,8 @@ describe('history cards', () => {
   it.each([
     [300, { width: 72, height: 54 }],
     [360, { width: 79, height: 59 }],
+    // 0.75 × 78 = 58.5: the height rounds half upward.
+    [355, { width: 78, height: 59 }],
     [1000, { width: 140, height: 105 }],
   ])('the thumbnail at a window width of %i is %j', async (width, size) => {
     expect(thumbnailSize(width)).toEqual(size);
