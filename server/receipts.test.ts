@@ -127,7 +127,8 @@ describe('history listing', () => {
     const base = address.href.slice(0, -key.length);
     for (const guess of [
       String(item.id),
-      `${key.slice(0, -1)}A`,
+      // a well-formed key one letter off (a key's last letter is one of 16, 'A' among them)
+      `${key.slice(0, -1)}${key.endsWith('A') ? 'E' : 'A'}`,
       '..%2Fstandin.db',
       '%2e%2e%2f%2e%2e%2fstandin.db',
     ]) {
