@@ -6,7 +6,7 @@ import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
 import { startHeldServer } from '../../test/heldServer';
 import { startLoopback } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
-import { waitForReal } from '../../test/waitReal';
+import { settleReal, waitForReal } from '../../test/waitReal';
 import { ResultScreen } from './ResultScreen';
 
 // The lookup goes to the stand-in unless a test points it at a server of its own.
@@ -202,6 +202,24 @@ describe('ResultScreen handleVerificar', () => {
       expect(top().name).toBe('ResultScreen');
     } finally {
       await server.close();
+    }
+  });
+
+  it('two presses that come before the screen redraws send one lookup', async () => {
+    const silent = await startHeldServer();
+    pointLookupAt(silent.url);
+    try {
+      await showResult({ text: CDC, tipo: 'compra' });
+      const verificar = button('Verificar CDC');
+      act(() => {
+        fireEvent.press(verificar);
+        fireEvent.press(verificar);
+      });
+      await waitForReal(() => expect(silent.held).toHaveLength(1));
+      await settleReal();
+      expect(silent.held).toHaveLength(1);
+    } finally {
+      await silent.close();
     }
   });
 
