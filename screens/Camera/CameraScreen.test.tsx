@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../services/alert';
 import { SESSION_KEY } from '../../services/session';
@@ -148,6 +149,24 @@ describe('CameraScreen capture and gallery', () => {
     if (alert?.[0] === 'Permisos requeridos') expect(fakePicker.calls).toHaveLength(0);
     expect(previewShown()).toBe(false);
     expect(fakeCamera.mounted).toBe(1);
+  });
+
+  it("sizes its controls from the window's smaller side", async () => {
+    const window0 = Dimensions.get('window');
+    const window = { ...window0, width: 1334, height: 750 };
+    act(() => Dimensions.set({ window, screen: window }));
+    try {
+      await show();
+      const capture = screen.getByRole('button', { name: 'Tomar foto' });
+      expect(StyleSheet.flatten(capture.props.style)).toMatchObject({ width: 96, borderWidth: 12 });
+      expect(StyleSheet.flatten(capture.children[0].props.style)).toMatchObject({ width: 66 });
+      expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Volver' }).props.style)).toMatchObject({
+        padding: 15,
+        borderRadius: 45,
+      });
+    } finally {
+      act(() => Dimensions.set({ window: window0, screen: window0 }));
+    }
   });
 
   it('holds the camera only while the screen is focused', async () => {

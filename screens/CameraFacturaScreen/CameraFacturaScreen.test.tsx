@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../services/alert';
 import { DEFAULT_PICTURE, fakeCamera, fakePicker } from '../../test/fakeDevices';
@@ -145,6 +146,24 @@ describe('CameraFacturaScreen photo', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Usar' }));
     expect(view.top().name).toBe('VerificarFactura');
     expect(onCaptured).not.toHaveBeenCalled();
+  });
+
+  it("sizes its controls from the window's smaller side", async () => {
+    const window0 = Dimensions.get('window');
+    const window = { ...window0, width: 1334, height: 750 };
+    act(() => Dimensions.set({ window, screen: window }));
+    try {
+      await showCamera();
+      const capture = screen.getByRole('button', { name: 'Tomar foto' });
+      expect(StyleSheet.flatten(capture.props.style)).toMatchObject({ width: 96, borderWidth: 12 });
+      expect(StyleSheet.flatten(capture.children[0].props.style)).toMatchObject({ width: 66 });
+      expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Volver' }).props.style)).toMatchObject({
+        padding: 15,
+        borderRadius: 45,
+      });
+    } finally {
+      act(() => Dimensions.set({ window: window0, screen: window0 }));
+    }
   });
 
   it('releases the camera while another screen is on top', async () => {
