@@ -10,9 +10,7 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { DEMO_EMAIL } from '../server/seed';
-import { loadSettings } from '../server/settings';
-import { launchBrowser, openApp, WEB_URL } from './harness';
+import { launchBrowser, openApp, signInAsDemo, WEB_URL } from './harness';
 
 const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
 const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? '';
@@ -154,10 +152,8 @@ test('the screens after "Home" stay out of the first load and come as one chunk'
   const blocked = '**/_expo/static/js/web/laterScreens-*.js';
   await page.route(blocked, (route) => route.abort());
   await page.reload();
-  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Campo Contraseña').fill(loadSettings().demoPassword);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Ingreso de CDC').first().click({ timeout: 15_000 });
+  await signInAsDemo(page);
+  await page.getByText('Ingreso de CDC').first().click();
   await page.getByText('No se pudo cargar la pantalla. Revisá tu conexión e intentá de nuevo.').waitFor();
 
   await page.unroute(blocked);

@@ -3,6 +3,9 @@ import { existsSync } from 'node:fs';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { DEMO_EMAIL } from '../server/seed';
+import { loadSettings } from '../server/settings';
+
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18080';
 
 /** Debian's chromium from PATH, or the browser named by CHROMIUM_PATH. */
@@ -81,4 +84,12 @@ export async function openApp(
   });
   await page.goto(WEB_URL + (options.path ?? '/'));
   return { context, page, errors };
+}
+
+/** Signs the seeded demo client in from the sign-in screen and waits for "Home". */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Campo Contraseña').fill(loadSettings().demoPassword);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 15000 });
 }

@@ -8,10 +8,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS, type LookupDocument, rucOf } from '../server/documents';
-import { DEMO_EMAIL } from '../server/seed';
-import { loadSettings } from '../server/settings';
 import { installFakeCamera, renderPng, showOnFakeCamera } from './fakeCamera';
-import { launchBrowser, openApp, WEB_URL } from './harness';
+import { launchBrowser, openApp, signInAsDemo, WEB_URL } from './harness';
 import { groupsOfFour, type InvoiceOptions, renderInvoicePng } from './invoicePicture';
 
 const SHOTS = 'e2e/artifacts';
@@ -54,10 +52,7 @@ const receiptWithoutCdc = () =>
   );
 
 async function signIn(page: Page, tipo: 'Compra' | 'Venta') {
-  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Campo Contraseña').fill(loadSettings().demoPassword);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 15000 });
+  await signInAsDemo(page);
   await page.getByRole('button', { name: tipo }).click();
 }
 

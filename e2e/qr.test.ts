@@ -9,10 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { DOCUMENTS, type LookupDocument, rucOf } from '../server/documents';
-import { DEMO_EMAIL } from '../server/seed';
-import { loadSettings } from '../server/settings';
 import { installFakeCamera, renderPng, showOnFakeCamera } from './fakeCamera';
-import { launchBrowser, openApp, WEB_URL } from './harness';
+import { launchBrowser, openApp, signInAsDemo, WEB_URL } from './harness';
 
 const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? '';
 const ARMED = 'Apunta la cámara al código QR de la factura';
@@ -68,10 +66,8 @@ async function invoicePicture(doc: LookupDocument, qrText: string | null): Promi
 }
 
 async function signInAndOpenQrReader(page: Page) {
-  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Campo Contraseña').fill(loadSettings().demoPassword);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Lector de QR').click({ timeout: 15000 });
+  await signInAsDemo(page);
+  await page.getByText('Lector de QR').click();
   await page.getByText(ARMED).waitFor();
   await page.getByText('COMPRA', { exact: true }).waitFor();
 }

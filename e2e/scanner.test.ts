@@ -11,10 +11,9 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DOCUMENTS, type LookupDocument } from '../server/documents';
-import { DEMO_EMAIL } from '../server/seed';
-import { loadSettings } from '../server/settings';
 import { installFakeCamera, renderPng } from './fakeCamera';
-import { launchBrowser, openApp } from './harness';
+import { launchBrowser, openApp, signInAsDemo } from './harness';
+import { groupsOfFour } from './invoicePicture';
 
 const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? '';
 const SHOTS = 'e2e/artifacts';
@@ -27,8 +26,6 @@ before(async () => {
   mkdirSync(SHOTS, { recursive: true });
 });
 after(() => browser.close());
-
-const grouped = (cdc: string) => cdc.replace(/(\d{4})(?=\d)/g, '$1 ');
 
 const WIDTH = 1600;
 const HEIGHT = 1000;
@@ -44,7 +41,7 @@ function invoiceHtml(doc: LookupDocument): string {
       padding:70px 90px;box-sizing:border-box">
     <div style="font-size:44px;font-weight:bold">${doc.emisor.nombre}</div>
     <div style="height:340px"></div>
-    <div style="font-size:34px">CDC: ${grouped(doc.cdc)}</div>
+    <div style="font-size:34px">CDC: ${groupsOfFour(doc.cdc)}</div>
   </div>`;
 }
 
@@ -72,13 +69,6 @@ async function countRecognitions(context: BrowserContext): Promise<void> {
 
 const recognitions = (page: Page) =>
   page.evaluate(() => (window as unknown as { __recognitions: number }).__recognitions);
-
-async function signIn(page: Page) {
-  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Campo Contraseña').fill(loadSettings().demoPassword);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 15000 });
-}
 
 type NavigationCall = { method: 'navigate' | 'goBack'; args: unknown[] };
 
@@ -139,13 +129,13 @@ test('a sideways invoice: found at a quarter turn, confirmed, looked up and hand
   page.on('request', (request) => {
     if (request.url().startsWith(LOOKUP_URL)) lookups.push(request.url());
   });
-  await signIn(page);
+  await signInAsDemo(page);
   await openScanner(page, 'venta');
   await page.screenshot({ path: `${SHOTS}/scanner-light.png` });
 
   await page.getByRole('button', { name: 'Capturar' }).click();
   await page.getByText('CDC encontrado').waitFor({ timeout: READING_LIMIT });
-  await page.getByText(grouped(SALE.cdc), { exact: true }).waitFor();
+  await page.getByText(groupsOfFour(SALE.cdc), { exact: true }).waitFor();
   // the whole picture, then turned +90: the picture was turned a quarter turn the other way
   assert.equal(await recognitions(page), 2);
   await page.screenshot({ path: `${SHOTS}/scanner-card-light.png` });
@@ -178,10 +168,10 @@ test('an upright invoice in the dark scheme: read once; an unknown CDC keeps the
       await installFakeCamera(ctx, await invoicePicture(unknown, false));
     },
   });
-  await signIn(page);
+  await signInAsDemo(page);
   await openScanner(page, 'compra');
   await page.getByRole('button', { name: 'Capturar' }).click();
-  await page.getByText(grouped(unknown.cdc), { exact: true }).waitFor({ timeout: READING_LIMIT });
+  await page.getByText(groupsOfFour(unknown.cdc), { exact: true }).waitFor({ timeout: READING_LIMIT });
   assert.equal(await recognitions(page), 1);
 
   await page.getByRole('button', { name: 'Enviar' }).click();
