@@ -93,14 +93,18 @@ it.each([
   ['a repeated client id', 'demo', `/prueba?idCliente=${DEMO_CLIENT.clienteId}&idCliente=1`, 403],
   ['the client id of another client', 'second', `/prueba?idCliente=${DEMO_CLIENT.clienteId}`, 403],
   ['the RUC of another client', 'second', `/prueba-ruc?rucCliente=${DEMO_CLIENT.ruc}`, 403],
-] as const)('with a valid token, a request for %s gets %i', async (_case, who, url, status) => {
-  const res = await get(url, `Bearer ${tokens[who]}`);
-  expect(res.status).toBe(status);
-  const expected = who === 'demo' ? DEMO_EMAIL : SECOND_EMAIL;
-  expect(await res.json()).toEqual(
-    status === 200 ? { email: expected } : { message: FOREIGN_CLIENT_MESSAGE },
-  );
-});
+  ['"null" as the id of a client that has none', 'second', '/prueba?idCliente=null', 403],
+] as const)(
+  'with a valid token, a request for %s by the %s client (%s) gets %i',
+  async (_case, who, url, status) => {
+    const res = await get(url, `Bearer ${tokens[who]}`);
+    expect(res.status).toBe(status);
+    const expected = who === 'demo' ? DEMO_EMAIL : SECOND_EMAIL;
+    expect(await res.json()).toEqual(
+      status === 200 ? { email: expected } : { message: FOREIGN_CLIENT_MESSAGE },
+    );
+  },
+);
 
 it('accepts any of several sessions of one client', async () => {
   const third = (await (await signIn(backendUrl, DEMO_EMAIL, PASSWORD)).json()).token;
@@ -141,6 +145,12 @@ describe('session lifetime', () => {
       )
       .get(SECOND_EMAIL);
     expect(kept).toEqual({ n: MAX_SESSIONS_PER_CLIENT });
+  });
+
+  it('forgets expired sessions of every client when someone signs in', async () => {
+    clock += SESSION_TTL_MS;
+    await signIn(backendUrl, DEMO_EMAIL, PASSWORD);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sesiones').get()).toEqual({ n: 1 });
   });
 });
 
