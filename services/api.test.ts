@@ -114,3 +114,13 @@ describe('maskPass', () => {
     ['p?password=x&bypass=y', 'p?password=x&bypass=y'],
   ])('%s', (input, out) => expect(api.maskPass(input)).toBe(out));
 });
+
+describe('bearerHeader', () => {
+  it.each<[string, unknown, Record<string, string>]>([
+    ['a token', 'tok-57', { Authorization: 'Bearer tok-57' }],
+    ['no token', undefined, {}],
+    ['an empty token', '', {}],
+    ['a token that is no text', 57, {}],
+    ['null', null, {}],
+  ])('%s', (_name, token, header) => expect(api.bearerHeader(token)).toEqual(header));
+});

@@ -31,11 +31,24 @@ describe('httpFetch', () => {
 });
 
 describe('readText', () => {
+  // Sends the headers and part of the body, then drops the connection.
+  let server: Awaited<ReturnType<typeof startFaultServer>>;
+  beforeAll(async () => {
+    server = await startFaultServer('dropAfterHeaders');
+  });
+  afterAll(() => server.close());
+
   it('gives a connection dropped in the middle of the body the Spanish message', async () => {
-    const server = await startFaultServer('dropAfterHeaders');
     const response = await httpFetch(`${server.url}/x`);
     const failure = await readText(response).catch((e: Error) => e);
     expect((failure as Error).message).toBe(CONNECTION_FAILED);
-    await server.close();
+  });
+
+  it('lets a request cancelled during the body fail as an abort, so a time-out stays one', async () => {
+    const controller = new AbortController();
+    const response = await httpFetch(`${server.url}/x`, { signal: controller.signal });
+    controller.abort();
+    const failure = await readText(response).catch((e: Error) => e);
+    expect((failure as Error).name).toBe('AbortError');
   });
 });
