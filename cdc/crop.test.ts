@@ -75,6 +75,7 @@ describe('working widths', () => {
     [undefined, 1900],
     [0, 1900],
     [Number.NaN, 1900],
+    [Number.POSITIVE_INFINITY, 1900],
     [1200, 1600],
     [1920.4, 1920],
     [2599.5, 2600],
