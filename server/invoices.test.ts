@@ -4,8 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DB_FILE } from './db';
-import { BAD_DATA_MESSAGE, MISSING_DATA_MESSAGE, MISSING_IMAGE_MESSAGE } from './invoices';
-import { NOT_MULTIPART_MESSAGE, tooLargeMessage } from './multipartForm';
+import { BAD_DATA_MESSAGE, invoiceItem, MISSING_DATA_MESSAGE, MISSING_IMAGE_MESSAGE } from './invoices';
+import { FIELD_TOO_LARGE_MESSAGE, NOT_MULTIPART_MESSAGE, tooLargeMessage } from './multipartForm';
 import { NOT_AN_IMAGE_MESSAGE } from './receipts';
 import { DEMO_CLIENT, DEMO_CONTADOR, DEMO_EMAIL, SECOND_CLIENT } from './seed';
 import { NOT_AN_IMAGE, TEST_JPEG, TEST_PNG } from './testImages';
@@ -150,6 +150,12 @@ it.each([
     tooLargeMessage(MAX_BYTES),
   ],
   ['a JSON body instead of a form', { type: 'application/json' }, 415, NOT_MULTIPART_MESSAGE],
+  [
+    'a record past the field limit',
+    { data: JSON.stringify({ ...RECORD, nota: 'x'.repeat(300 * 1024) }) },
+    413,
+    FIELD_TOO_LARGE_MESSAGE,
+  ],
 ] as const)('refuses %s and stores nothing', async (_case, send, status, message) => {
   const count = () => {
     const db = openDb();
@@ -164,4 +170,33 @@ it.each([
   expect(res.status).toBe(status);
   expect((await res.json()).message).toMatch(message);
   expect(count()).toEqual(before);
+});
+
+describe('the history item of an invoice', () => {
+  const base = { ruc: '80012345-6', nombre: 'Ferretería Don Bosco S.A.', idCliente: 57, nroTimbrado: 1 };
+
+  it.each([
+    [
+      'a dollar invoice gives the foreign total and keeps the guaraníes beside it',
+      { moneda: 'usd ', total: 2722170, cotizacion: 7300 },
+      { moneda: 'usd ', total: 372.9, totalGs: 2722170, cotizacion: 7300 },
+    ],
+    [
+      'a guaraní invoice keeps its total even with a rate',
+      { moneda: ' pyg', total: 394000, cotizacion: 7300 },
+      { moneda: ' pyg', total: 394000 },
+    ],
+    [
+      'a dollar invoice without a rate keeps its total as sent',
+      { moneda: 'USD', total: 2722170, cotizacion: 0 },
+      { moneda: 'USD', total: 2722170 },
+    ],
+  ])('%s', (_case, amounts, expected) => {
+    expect(invoiceItem({ ...base, ...amounts }, 'Compra')).toEqual({
+      tipo: 'Compra',
+      ruc: base.ruc,
+      nombre: base.nombre,
+      ...expected,
+    });
+  });
 });
