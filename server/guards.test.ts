@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import { FOREIGN_ORIGIN_MESSAGE, UNEXPECTED_BODY_MESSAGE } from './http';
@@ -80,6 +81,31 @@ describe('bodies', () => {
     );
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ message: UNEXPECTED_BODY_MESSAGE });
+  });
+
+  it('an upload that declares more than the cap is refused before a byte of it is sent', async () => {
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const headers = {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'multipart/form-data; boundary=x',
+        'Content-Length': String(1024 ** 3),
+      };
+      const url = `${standIn.backendUrl}/facturasWinDev/grabarWinDev`;
+      const request = http.request(url, { method: 'POST', headers }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, body });
+          request.destroy();
+        });
+      });
+      request.on('error', reject);
+      // Only the headers go out; a server that waited for the body would never answer.
+      request.flushHeaders();
+      setTimeout(() => reject(new Error('no answer without the body')), 3000).unref();
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body).message).toMatch(/^La imagen supera el tamaño máximo de /);
   });
 
   it('the token is checked before a body is looked at', async () => {
