@@ -62,3 +62,25 @@ describe('the emulator host 10.0.2.2', () => {
     else expect(settingsError).toMatch(expected);
   });
 });
+
+describe('the configured addresses', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_BASE_URL = saved.EXPO_PUBLIC_BASE_URL;
+    process.env.EXPO_PUBLIC_LOOKUP_BASE_URL = saved.EXPO_PUBLIC_LOOKUP_BASE_URL;
+  });
+
+  it('lose surrounding blanks and trailing slashes, so paths join with one slash', () => {
+    process.env.EXPO_PUBLIC_BASE_URL = ' https://api.example.com.py/zelquor// ';
+    process.env.EXPO_PUBLIC_LOOKUP_BASE_URL = 'https://consulta.example.com.py/';
+    let config!: Config;
+    jest.isolateModules(() => {
+      config = require('./config');
+    });
+    expect([config.BASE_URL, config.LOOKUP_BASE_URL]).toEqual([
+      'https://api.example.com.py/zelquor',
+      'https://consulta.example.com.py',
+    ]);
+    expect(config.settingsError).toBeNull();
+  });
+});
