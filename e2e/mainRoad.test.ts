@@ -11,10 +11,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DB_FILE } from '../server/db';
 import { DOCUMENTS, type LookupDocument, rucOf } from '../server/documents';
-import { DEMO_EMAIL } from '../server/seed';
-import { loadSettings } from '../server/settings';
 import { installFakeCamera, renderPng } from './fakeCamera';
-import { launchBrowser, openApp } from './harness';
+import { launchBrowser, openApp, signInAsDemo } from './harness';
 
 const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
 const SHOTS = 'e2e/artifacts';
@@ -40,13 +38,6 @@ const pasted = (cdc: string) =>
     .match(/.{1,4}/g)!
     .map((group, i) => (i === 0 ? group : `${i % 3 === 0 ? ' - ' : ' '}${group}`))
     .join('');
-
-async function signIn(page: Page) {
-  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Campo Contraseña').fill(loadSettings().demoPassword);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 15000 });
-}
 
 /** From "Home" through "Ingreso de CDC" to the review screen of `doc`. */
 async function lookUp(page: Page, tipo: 'Compra' | 'Venta', doc: LookupDocument, shot?: string) {
@@ -116,7 +107,7 @@ async function shoot(page: Page, name: string) {
 
 test('a sale on credit, typed with spaces and hyphens, sent with the default picture (light)', async () => {
   const { page, context, errors } = await openApp(browser, { colorScheme: 'light' });
-  await signIn(page);
+  await signInAsDemo(page);
   await lookUp(page, 'Venta', creditSale, 'light-cdc');
 
   await row(page, 'Tipo de Factura', 'Venta');
@@ -175,7 +166,7 @@ test('a sale on credit, typed with spaces and hyphens, sent with the default pic
 
 test('a purchase in dollars: the currency view, a gallery picture and its preview (dark)', async () => {
   const { page, context, errors } = await openApp(browser, { colorScheme: 'dark' });
-  await signIn(page);
+  await signInAsDemo(page);
   await lookUp(page, 'Compra', usdPurchase, 'dark-cdc');
   await row(page, 'Fecha', '2/5/2025');
   await row(page, 'Moneda', 'USD');
@@ -232,7 +223,7 @@ test('a purchase written "Guaraníes", photographed with the camera', async () =
     colorScheme: 'light',
     beforeOpen: (ctx) => installFakeCamera(ctx, scene),
   });
-  await signIn(page);
+  await signInAsDemo(page);
   await lookUp(page, 'Compra', spelledPurchase);
   await row(page, 'N° Timbrado', '16.112.233');
   await row(page, 'Moneda', 'Guaraníes');

@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_EMAIL } from '../server/seed';
 import { loadSettings } from '../server/settings';
 import { installFakeCamera, renderPng } from './fakeCamera';
-import { launchBrowser, openApp } from './harness';
+import { launchBrowser, openApp, signInAsDemo } from './harness';
 
 const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
 const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
@@ -34,13 +34,6 @@ function receiptPicture(title: string, total: string): Promise<Buffer> {
       <div style="font-size:22px;margin-top:260px">TOTAL Gs. ${total}</div>
     </div>`;
   return renderPng(browser, html, 600, 900);
-}
-
-async function signIn(page: Page) {
-  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Campo Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 15000 });
 }
 
 /** Presses "Usar y enviar" and waits until the server's answer was shown and the camera is back. */
@@ -80,7 +73,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
   const { page, context, errors } = await openApp(browser, {
     beforeOpen: (ctx) => installFakeCamera(ctx, camera),
   });
-  await signIn(page);
+  await signInAsDemo(page);
   const seeded = new Set((await listing()).map((item) => item.id));
 
   await page.getByText('Captura de comprobantes', { exact: true }).click();
@@ -186,7 +179,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
 
 test('the history in the dark scheme: list, open filter panel and an expanded card', async () => {
   const { page, context, errors } = await openApp(browser, { colorScheme: 'dark' });
-  await signIn(page);
+  await signInAsDemo(page);
   await openHistory(page);
   await cards(page).first().waitFor();
   await page.screenshot({ path: `${SHOTS}/history-list-dark.png` });
