@@ -77,6 +77,19 @@ describe.each(DOCUMENTS.map((doc) => [doc.descripcion, doc] as const))('%s', (_n
   });
 });
 
+it('gives the VAT that the 5 % and 10 % amounts include, and their sum as the total', async () => {
+  const doc = DOCUMENTS.find((d) => d.montos.gravada10 === 275000)!;
+  const answer = JSON.parse((await lookUp('compra', doc.cdc)).body);
+  expect(answer).toMatchObject({
+    exenta: 35000,
+    gra5: 84000,
+    iva5: 4000,
+    gra10: 275000,
+    iva10: 25000,
+    egretotal: 394000,
+  });
+});
+
 it('gives a foreign-currency document its rate and the same amounts as …me keys', async () => {
   const usd = DOCUMENTS.find((d) => d.moneda === 'USD')!;
   const answer = JSON.parse((await lookUp('compra', usd.cdc)).body);
