@@ -37,6 +37,12 @@ beforeAll(async () => {
   write('vendor/eng.traineddata.gz', zlib.gzipSync('datos'));
   write('vendor/player.wasm', Buffer.from([0, 0x61, 0x73, 0x6d]));
   write('vendor/worker.js', 'self.onmessage = () => {};');
+  // A file and its compressed copy of the same size and time: only the encoding tells their tags apart.
+  write('vendor/igual.js', 'a'.repeat(64));
+  write('vendor/igual.js.gz', 'b'.repeat(64));
+  const when = new Date('2025-03-14T12:00:00Z');
+  for (const name of ['igual.js', 'igual.js.gz'])
+    fs.utimesSync(path.join(root, 'web', 'vendor', name), when, when);
   const link = (target: string, at: string) => fs.symlinkSync(target, path.join(root, 'web', at));
   link(path.join(root, 'fuera', 'passwd'), 'passwd.txt');
   link(path.join(root, 'fuera', 'passwd'), 'enlace');
@@ -164,6 +170,13 @@ describe('caching', () => {
     const gz = await get(`/${BUNDLE}`, { 'accept-encoding': 'gzip', 'if-none-match': br.headers.etag! });
     expect(gz.status).toBe(200);
     expect(gz.headers['content-encoding']).toBe('gzip');
+  });
+
+  it("never takes a compressed copy's tag for the file itself, even at the same size and time", async () => {
+    const gz = await get('/vendor/igual.js', { 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    const plain = await get('/vendor/igual.js', { 'if-none-match': gz.headers.etag! });
+    expect([plain.status, plain.body.toString()]).toEqual([200, 'a'.repeat(64)]);
   });
 
   it('answers a missing file with 404 rather than the app page', async () => {
