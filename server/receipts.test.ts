@@ -67,6 +67,11 @@ describe('receipt upload', () => {
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(data);
   });
 
+  it('lists the operation type in lower case, trimmed', async () => {
+    expect((await upload(TEST_PNG, { tipo: ' Compra ' })).status).toBe(200);
+    expect((await list()).body[0].tipo).toBe('compra');
+  });
+
   it.each([
     ['a foreign id_cliente', { query: { ...OWN, id_cliente: '58' } }, TEST_JPEG, 403],
     ['a foreign id_carpeta', { query: { ...OWN, id_carpeta: '3058' } }, TEST_JPEG, 403],
