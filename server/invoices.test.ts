@@ -5,7 +5,12 @@ import Database from 'better-sqlite3';
 
 import { DB_FILE } from './db';
 import { BAD_DATA_MESSAGE, invoiceItem, MISSING_DATA_MESSAGE, MISSING_IMAGE_MESSAGE } from './invoices';
-import { FIELD_TOO_LARGE_MESSAGE, NOT_MULTIPART_MESSAGE, tooLargeMessage } from './multipartForm';
+import {
+  FIELD_TOO_LARGE_MESSAGE,
+  NOT_MULTIPART_MESSAGE,
+  TOO_MANY_PARTS_MESSAGE,
+  tooLargeMessage,
+} from './multipartForm';
 import { NOT_AN_IMAGE_MESSAGE } from './receipts';
 import { DEMO_CLIENT, DEMO_CONTADOR, DEMO_EMAIL, SECOND_CLIENT } from './seed';
 import { NOT_AN_IMAGE, TEST_JPEG, TEST_PNG } from './testImages';
@@ -170,6 +175,21 @@ it.each([
   expect(res.status).toBe(status);
   expect((await res.json()).message).toMatch(message);
   expect(count()).toEqual(before);
+});
+
+const PICTURE = { field: 'imagen', data: TEST_JPEG, fileName: 'factura.jpg', type: 'image/jpeg' };
+
+it.each([
+  ['a second picture', { data: JSON.stringify(RECORD) }, [PICTURE, { ...PICTURE, field: 'otra' }]],
+  ['two pictures and no record', {}, [PICTURE, { ...PICTURE, field: 'otra' }]],
+  ['a second field', { data: JSON.stringify(RECORD), nota: 'x' }, [PICTURE]],
+])('refuses a form with %s', async (_case, fields, files) => {
+  const res = await fetch(`${standIn.backendUrl}/facturasWinDev/grabarWinDev?${QUERY}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: formOf(fields, files),
+  });
+  expect([res.status, await res.json()]).toEqual([413, { message: TOO_MANY_PARTS_MESSAGE }]);
 });
 
 describe('the history item of an invoice', () => {

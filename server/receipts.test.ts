@@ -79,6 +79,8 @@ describe('receipt upload', () => {
     ['an unknown token', { auth: 'A'.repeat(43) }, TEST_JPEG, 401],
     ['a file that is no picture', {}, NOT_AN_IMAGE, 415],
     ['a picture past the cap', {}, Buffer.concat([TEST_JPEG, Buffer.alloc(40 * 1024)]), 413],
+    ['a tipo with a line break', { tipo: 'venta\nX-Otro: 1' }, TEST_JPEG, 400],
+    ['a tipo past 40 characters', { tipo: 'v'.repeat(41) }, TEST_JPEG, 400],
   ] as const)(
     'refuses %s with a plain Spanish text the app can show',
     async (_case, options, data, status) => {

@@ -3,8 +3,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_EMAIL } from './seed';
-import { signIn, startTestStandIn, type TestStandIn } from './testing';
+import { DEMO_CLIENT, DEMO_EMAIL } from './seed';
+import { SEED_HISTORY } from './seedHistory';
+import { signIn, startTestStandIn, type TestStandIn, tokenFor } from './testing';
 
 const PASSWORD = 'clave-de-prueba';
 const ALLOWED = 'http://localhost:8080';
@@ -120,5 +121,26 @@ it('seeds once: a restart on the same data folder keeps the first password', asy
   expect((await signIn(second.backendUrl, DEMO_EMAIL, PASSWORD)).status).toBe(200);
   expect((await signIn(second.backendUrl, DEMO_EMAIL, 'otra-clave')).status).toBe(401);
   await second.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('seeds the history once: a restart on the same data folder lists the same entries', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-seed-'));
+  const listedIds = async () => {
+    const running = await startTestStandIn({ dataDir, demoPassword: PASSWORD });
+    try {
+      const token = await tokenFor(running.backendUrl, DEMO_EMAIL, PASSWORD);
+      const url = `${running.backendUrl}/imagenesWinDev/listarImagenesWinDev?idCliente=${DEMO_CLIENT.clienteId}`;
+      const items = (await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+        id: number;
+      }[];
+      return items.map((item) => item.id);
+    } finally {
+      await running.close();
+    }
+  };
+  const first = await listedIds();
+  expect(first).toHaveLength(SEED_HISTORY.length);
+  expect(await listedIds()).toEqual(first);
   fs.rmSync(dataDir, { recursive: true, force: true });
 });

@@ -30,6 +30,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(root, 'fuera'));
   fs.writeFileSync(path.join(root, 'fuera', 'passwd'), 'root:x:0:0:SECRETO');
   write('index.html', '<html>app web</html>');
+  write('.env', 'CLAVE=SECRETO');
+  write('vendor/.oculto', 'SECRETO');
   write(BUNDLE, SCRIPT);
   write(`${BUNDLE}.br`, zlib.brotliCompressSync(SCRIPT));
   write(`${BUNDLE}.gz`, zlib.gzipSync(SCRIPT));
@@ -98,6 +100,12 @@ describe('symlinks in the export folder', () => {
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).toBe('self.onmessage = () => {};');
   });
+});
+
+it.each(['/.env', '/%2eenv', '/vendor/.oculto'])('refuses the dot file %s with 403', async (rawPath) => {
+  const answer = await get(rawPath);
+  expect(answer.status).toBe(403);
+  expect(answer.body.toString()).not.toContain('SECRETO');
 });
 
 describe('compression', () => {
