@@ -77,17 +77,64 @@ describe.each(DOCUMENTS.map((doc) => [doc.descripcion, doc] as const))('%s', (_n
   });
 });
 
-it('gives the VAT that the 5 % and 10 % amounts include, and their sum as the total', async () => {
-  const doc = DOCUMENTS.find((d) => d.montos.gravada10 === 275000)!;
-  const answer = JSON.parse((await lookUp('compra', doc.cdc)).body);
-  expect(answer).toMatchObject({
-    exenta: 35000,
-    gra5: 84000,
-    iva5: 4000,
-    gra10: 275000,
-    iva10: 25000,
-    egretotal: 394000,
-  });
+// Two credit documents, key by key as the app reads them: every instalment figure differs.
+it.each([
+  [
+    'venta',
+    '0000457',
+    {
+      ingruc: '80054321-1',
+      clinom: 'Supermercado La Economía S.R.L.',
+      ingfec: '21/04/2025',
+      ingtimbrado: 17001234,
+      ingcomprobante: 'FACTURA ELECTRONICA',
+      ingcmpnro: '002-001-0000457',
+      ingmoneda: 'PYG',
+      inganulado: 0,
+      ingtotal: 3225000,
+      egretotal: 3225000,
+      ingcondicion: 'Crédito',
+      ingcuocant: 3,
+      ingcuopriven: '21/05/2025',
+      ingcuodias: 30,
+      ingcuoini: 500000,
+      ingcambio: 0,
+      exenta: 120000,
+      gra5: 630000,
+      iva5: 30000,
+      gra10: 2475000,
+      iva10: 225000,
+    },
+  ],
+  [
+    'compra',
+    '0045021',
+    {
+      prvRuc: '80033221-0',
+      prvNom: 'Estación de Servicio Ruta 2 S.R.L.',
+      egrefec: '18/08/2025',
+      egretimbrado: '16.112.233',
+      egrecomprobante: 'Factura electrónica',
+      egrecmpnro: '003-001-0045021',
+      egremoneda: 'Guaraníes',
+      egreanulado: false,
+      egretotal: 1069000,
+      egreCondicion: 'Crédito',
+      egreCuoCant: 2,
+      egreCuoPriVen: '18/09/2025',
+      egreCuoDias: 15,
+      egreCuoIni: 200000,
+      egrecambio: 0,
+      exenta: 64000,
+      gra5: 147000,
+      iva5: 7000,
+      gra10: 858000,
+      iva10: 78000,
+    },
+  ],
+] as const)('answers the %s of document %s key by key', async (kind, numero, expected) => {
+  const doc = DOCUMENTS.find((d) => d.numero === numero)!;
+  expect(JSON.parse((await lookUp(kind, doc.cdc)).body)).toEqual({ ...expected, cdc: doc.cdc });
 });
 
 it('gives a foreign-currency document its rate and the same amounts as …me keys', async () => {
