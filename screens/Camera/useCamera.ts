@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
@@ -21,9 +22,6 @@ export const CAMERA_TEXTS = {
 export const MIN_LOADING_MS = 1400;
 export const OUTCOME_MS = 2000;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
 
 /** The receipt capture's state: the preview, the upload with its overlay, capture and gallery. */
 export function useCamera(tipo: string) {
@@ -49,7 +47,7 @@ export function useCamera(tipo: string) {
       const picture = await view.takePicture({ quality: 0.8, skipProcessing: true });
       if (picture?.uri && mounted.current) setPreview(picture.uri);
     } catch (error) {
-      showAlert(CAMERA_TEXTS.captureTitle, messageOf(error) || CAMERA_TEXTS.captureFailed);
+      showAlert(CAMERA_TEXTS.captureTitle, errorMessage(error) || CAMERA_TEXTS.captureFailed);
     }
   }, []);
 
@@ -62,7 +60,7 @@ export function useCamera(tipo: string) {
       const picture = await pickImage({ quality: 1, exif: false });
       if (picture?.uri && mounted.current) setPreview(picture.uri);
     } catch (error) {
-      showAlert(CAMERA_TEXTS.galleryTitle, messageOf(error) || CAMERA_TEXTS.galleryFailed);
+      showAlert(CAMERA_TEXTS.galleryTitle, errorMessage(error) || CAMERA_TEXTS.galleryFailed);
     }
   }, []);
 
@@ -80,7 +78,7 @@ export function useCamera(tipo: string) {
       message = await uploadImageAsync(preview, tipo);
       sent = true;
     } catch (error) {
-      message = messageOf(error) || CAMERA_TEXTS.uploadFailed;
+      message = errorMessage(error) || CAMERA_TEXTS.uploadFailed;
     }
     busyRef.current = false;
     // An upload that ends after the screen was left has no visible effect.

@@ -1,5 +1,6 @@
 import { type RefObject, useCallback, useState } from 'react';
 
+import { errorMessage } from '../../app/errorMessage';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
@@ -14,7 +15,6 @@ export const CAMERA_FACTURA_TEXTS = {
   galleryFailed: 'No se pudo abrir la galería.',
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
 
 /** The photo under review, how it is taken or picked, and its hand-off with "Usar". */
 export function useCameraFactura(
@@ -32,7 +32,7 @@ export function useCameraFactura(
       setPhoto(picture.uri);
     } catch (error) {
       logError('Error al capturar la foto:', error);
-      showAlert(CAMERA_FACTURA_TEXTS.captureTitle, messageOf(error) || CAMERA_FACTURA_TEXTS.captureFailed);
+      showAlert(CAMERA_FACTURA_TEXTS.captureTitle, errorMessage(error) || CAMERA_FACTURA_TEXTS.captureFailed);
     }
   }, [camera]);
 
@@ -46,7 +46,7 @@ export function useCameraFactura(
       if (picture?.uri) setPhoto(picture.uri);
     } catch (error) {
       logError('Error abriendo la galería:', error);
-      showAlert('Error', messageOf(error) || CAMERA_FACTURA_TEXTS.galleryFailed);
+      showAlert('Error', errorMessage(error) || CAMERA_FACTURA_TEXTS.galleryFailed);
     }
   }, []);
 

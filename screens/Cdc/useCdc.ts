@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { errorMessage } from '../../app/errorMessage';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { cdcToSend, consultarCDC, LOOKUP_FAILED, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
@@ -14,7 +15,6 @@ export const CDC_LENGTH = 44;
 const OUTCOME_DELAY_MS = 2000;
 const variant = LOOKUP_VARIANTS.CDCScreen;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
 
 /** The typed CDC, its lookup and the hand-off; `onFound` opens the review screen. */
 export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) => void) {
@@ -38,7 +38,7 @@ export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) 
     try {
       datos = await consultarCDC(tipo, cdc, variant);
     } catch (error) {
-      failure = messageOf(error) || CDC_TEXTS.failed;
+      failure = errorMessage(error) || CDC_TEXTS.failed;
     }
     // Busy ends with the request; the overlay keeps covering the screen through the delay.
     busyRef.current = false;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
 import { showAlert } from '../../services/alert';
 import { loginRequest } from '../../services/auth';
@@ -17,9 +18,6 @@ export const LOGIN_TEXTS = {
 
 const OUTCOME_DELAY_MS = 2000;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
 
 /** The sign-in form's state and `handleLogin`; `onSignedIn` runs once the welcome has been shown. */
 export function useLogin(onSignedIn: () => void) {
@@ -85,7 +83,7 @@ export function useLogin(onSignedIn: () => void) {
       else await clearCredentials();
       signedIn = true;
     } catch (error) {
-      failure = messageOf(error) || LOGIN_TEXTS.failed;
+      failure = errorMessage(error) || LOGIN_TEXTS.failed;
     }
     busyRef.current = false;
     setBusy(false);

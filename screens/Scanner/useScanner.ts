@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
+import { errorMessage } from '../../app/errorMessage';
 import type { ScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle, Picture } from '../../services/camera';
@@ -15,7 +16,6 @@ type Navigation = ScreenProps<'Scanner'>['navigation'];
 
 const VARIANT = LOOKUP_VARIANTS.ScannerScreen;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
 
 /** The scanner's state and handlers: one picture read at a time, a found CDC confirmed and looked up. */
 export function useScanner(tipo: unknown, navigation: Navigation) {
@@ -43,7 +43,7 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
       dispatch(cdc ? { type: 'readFound', cdc } : { type: 'readNone' });
     } catch (error) {
       dispatch({ type: 'readNone' });
-      showAlert('OCR', messageOf(error) || 'No se pudo procesar el CDC.');
+      showAlert('OCR', errorMessage(error) || 'No se pudo procesar el CDC.');
     } finally {
       dispatch({ type: 'readEnd' });
     }
@@ -58,7 +58,7 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
         try {
           picture = await obtain();
         } catch (error) {
-          showAlert(title, messageOf(error) || fallback);
+          showAlert(title, errorMessage(error) || fallback);
           return;
         }
         if (!picture?.uri) return;
@@ -104,7 +104,7 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
       navigation.push('VerificarFactura', { tipo: tipoLabel(tipo, VARIANT), datos, cdc });
       dispatch({ type: 'rescan' });
     } catch (error) {
-      dispatch({ type: 'sendFailed', message: messageOf(error) || 'No se pudo consultar el CDC.' });
+      dispatch({ type: 'sendFailed', message: errorMessage(error) || 'No se pudo consultar el CDC.' });
     } finally {
       dispatch({ type: 'sendEnd' });
     }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorMessage } from '../../app/errorMessage';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { textOf } from '../../history/values';
@@ -32,7 +33,6 @@ type Navigation = {
   goBack: () => void;
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
 
 /** The review screen's photo, send step and return. */
 export function useVerificarFactura(params: Partial<VerificarFacturaParams>, navigation: Navigation) {
@@ -64,7 +64,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       if (picture?.uri) setAttached(picture.uri);
     } catch (error) {
       logError('Error abriendo la galería:', error);
-      showAlert('Error', messageOf(error) || VERIFICAR_TEXTS.galleryFailed);
+      showAlert('Error', errorMessage(error) || VERIFICAR_TEXTS.galleryFailed);
     }
   }, []);
 
@@ -101,7 +101,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
     } catch (error) {
       logError('Error al enviar factura:', error);
       end();
-      show('error', messageOf(error) || VERIFICAR_TEXTS.failed);
+      show('error', errorMessage(error) || VERIFICAR_TEXTS.failed);
       after(OUTCOME_DELAY_MS, hide);
       return;
     }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
 import { firstPresent, isEmpty, textOf } from '../../history/values';
 import { fetchHistory } from '../../services/history';
@@ -24,9 +25,6 @@ export function clienteIdOf(params: HistoryParams | undefined): string | undefin
   return isEmpty(id) ? undefined : textOf(id);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
 
 /**
  * The history screen's data: the first load with its overlay, the silent pull-to-refresh that
@@ -71,7 +69,7 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
         } catch (error) {
           // A pulled reload fails quietly and keeps the list.
           if (!silent && mounted.current) {
-            show('error', messageOf(error) || HISTORY_TEXTS.failed);
+            show('error', errorMessage(error) || HISTORY_TEXTS.failed);
             after(FAILURE_MS, hide);
           }
         }
