@@ -2,6 +2,9 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CAMERA_NOT_READY, CAPTURE_FAILED } from './cameraTexts';
+import { logError } from './log';
+
 // The web camera gives a data: address holding the whole picture; a blob: address is what the
 // rest of the app (file names, uploads, previews) expects of a local file.
 function localAddress(uri: string): string {
@@ -52,8 +55,15 @@ export const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(functi
   useImperativeHandle(ref, () => ({
     async takePicture({ quality, skipProcessing = false }) {
       const view = camera.current;
-      if (!view) throw new Error('La cámara aún no está lista. Intentá de nuevo.');
-      const picture = await view.takePictureAsync({ quality, base64: false, skipProcessing, imageType: 'jpg' });
+      if (!view) throw new Error(CAMERA_NOT_READY);
+      let picture: Awaited<ReturnType<CameraView['takePictureAsync']>>;
+      try {
+        picture = await view.takePictureAsync({ quality, base64: false, skipProcessing, imageType: 'jpg' });
+      } catch (error) {
+        // The platform's own text is English; the user reads ours, the log keeps theirs.
+        logError('Error de la cámara:', error);
+        throw new Error(CAPTURE_FAILED, { cause: error });
+      }
       if (!picture?.uri) return undefined;
       return { uri: localAddress(picture.uri), width: picture.width, height: picture.height };
     },

@@ -6,11 +6,11 @@ import type { OperationType, RootStackParamList } from '../../app/navigation/typ
 import { extractCDC } from '../../cdc';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
+import { CAMERA_NOT_READY } from '../../services/cameraTexts';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
 import { preloadTextRecognizer, recognizeText } from '../../services/textRecognizer';
 import { CDC_NO_ENCONTRADO } from '../ResultScreen/cdcField';
 
-export const CAMERA_NOT_READY = 'La cámara aún no está lista. Intentá de nuevo.';
 export const NO_PHOTO = 'No se obtuvo foto de la cámara.';
 
 const CAPTURE_SETTLE_MS = 60;
