@@ -34,18 +34,23 @@ async function startWorker(parameters: Record<string, string>): Promise<Worker> 
   // A failing data or core load is reported only to errorHandler; createWorker itself would wait forever.
   let failLoad: (error: Error) => void = () => {};
   const loadFailed = new Promise<never>((_, reject) => (failLoad = reject));
-  const worker = await Promise.race([
-    createWorker('eng', LSTM_ONLY, {
-      workerPath: vendorUrl('tesseract-worker.min.js'),
-      // An absolute worker address on our origin: the worker needs no blob: source.
-      workerBlobURL: false,
-      corePath: vendorUrl(''),
-      langPath: vendorUrl(''),
-      gzip: true,
-      errorHandler: (detail: unknown) => failLoad(new Error(String(detail))),
-    }),
-    loadFailed,
-  ]);
+  const starting = createWorker('eng', LSTM_ONLY, {
+    workerPath: vendorUrl('tesseract-worker.min.js'),
+    // An absolute worker address on our origin: the worker needs no blob: source.
+    workerBlobURL: false,
+    corePath: vendorUrl(''),
+    langPath: vendorUrl(''),
+    gzip: true,
+    errorHandler: (detail: unknown) => failLoad(new Error(String(detail))),
+  });
+  // A worker that still comes up after its load was reported failed is not used: end it.
+  loadFailed.catch(() =>
+    starting.then(
+      (late) => late.terminate(),
+      () => undefined,
+    ),
+  );
+  const worker = await Promise.race([starting, loadFailed]);
   if (Object.keys(parameters).length > 0) await worker.setParameters(parameters);
   return worker;
 }
