@@ -42,20 +42,38 @@ function paint(width: number, height: number, header: Rgb, seed: number): Buffer
 }
 
 // Every start on a fresh data folder needs the same pictures, and tests start many in several
-// processes: each is drawn once and kept, in memory and in a shared temporary folder.
+// processes: each is drawn once and kept, in memory and in a temporary folder of this user's own.
 const drawn = new Map<string, Buffer>();
-const CACHE_DIR = path.join(os.tmpdir(), 'zelquor-seed-pictures-1');
+const CACHE_DIR = path.join(os.tmpdir(), `zelquor-seed-pictures-${process.getuid?.() ?? 'u'}`);
+
+// The folder is used only when it is a real folder of ours that nobody else may write into, so
+// that another user of the machine cannot plant the pictures the stand-in serves.
+function ownCacheDir(): string | null {
+  try {
+    fs.mkdirSync(CACHE_DIR, { mode: 0o700 });
+  } catch {
+    // already there, or not possible: checked below
+  }
+  try {
+    const stat = fs.lstatSync(CACHE_DIR);
+    const mine = process.getuid === undefined || stat.uid === process.getuid();
+    return stat.isDirectory() && mine && (stat.mode & 0o077) === 0 ? CACHE_DIR : null;
+  } catch {
+    return null;
+  }
+}
 
 function fromDisk(key: string, draw: () => Buffer): Buffer {
-  const file = path.join(CACHE_DIR, createHash('sha256').update(key).digest('hex'));
+  const dir = ownCacheDir();
+  if (!dir) return draw();
+  const file = path.join(dir, createHash('sha256').update(key).digest('hex'));
   try {
     return fs.readFileSync(file);
   } catch {
     const data = draw();
     try {
-      fs.mkdirSync(CACHE_DIR, { recursive: true });
       const partial = `${file}.${process.pid}`;
-      fs.writeFileSync(partial, data);
+      fs.writeFileSync(partial, data, { mode: 0o600 });
       fs.renameSync(partial, file);
     } catch {
       // drawn again next time
