@@ -58,3 +58,21 @@ export async function storeImage(dataDir: string, data: Buffer): Promise<StoredI
   if (!kind) throw httpError(415, NOT_AN_IMAGE_MESSAGE);
   return { key: newImageKey(), fileName: await saveImage(dataDir, data, kind), kind };
 }
+
+/**
+ * Stores the picture, then records it with `record`; when recording fails the file goes again,
+ * so no picture is left on disk that nothing points to.
+ */
+export async function storeImageFor<T>(
+  dataDir: string,
+  data: Buffer,
+  record: (image: StoredImage) => T,
+): Promise<T> {
+  const image = await storeImage(dataDir, data);
+  try {
+    return record(image);
+  } catch (error) {
+    await fs.promises.rm(path.join(imagesDir(dataDir), image.fileName), { force: true });
+    throw error;
+  }
+}

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { assertOwnClient } from './auth';
 import type { HistoryStore } from './historyStore';
 import { httpError } from './http';
-import { storeImage } from './images';
+import { storeImageFor } from './images';
 import type { Clock } from './loginLimiter';
 import { multipartOnly, readForm } from './multipartForm';
 
@@ -83,18 +83,19 @@ export function registerInvoices(app: FastifyInstance, deps: InvoiceDeps): void 
       assertOwnClient(request, record.idCliente);
       const image = form.files.get('imagen');
       if (!image) throw httpError(400, MISSING_IMAGE_MESSAGE);
-      const stored = await storeImage(dataDir, image.data);
-      const id = history.addInvoice(
-        {
-          clienteFila: client.rowId,
-          tipo,
-          rucContador: typeof query.rucContador === 'string' ? query.rucContador : '',
-          rucCliente: client.rucCliente,
-          datosJson: datosJson!,
-          image: stored,
-          receivedMs: now(),
-        },
-        invoiceItem(record, tipo),
+      const id = await storeImageFor(dataDir, image.data, (stored) =>
+        history.addInvoice(
+          {
+            clienteFila: client.rowId,
+            tipo,
+            rucContador: typeof query.rucContador === 'string' ? query.rucContador : '',
+            rucCliente: client.rucCliente,
+            datosJson: datosJson!,
+            image: stored,
+            receivedMs: now(),
+          },
+          invoiceItem(record, tipo),
+        ),
       );
       return reply.send({ message: INVOICE_RECEIVED, id });
     },

@@ -4,7 +4,7 @@ import { FOREIGN_CLIENT_MESSAGE } from './auth';
 import type { ClientRecord } from './db';
 import type { HistoryStore } from './historyStore';
 import { httpError } from './http';
-import { storeImage } from './images';
+import { storeImageFor } from './images';
 import type { Clock } from './loginLimiter';
 import { multipartOnly, readForm } from './multipartForm';
 
@@ -54,13 +54,14 @@ export function registerReceipts(app: FastifyInstance, deps: ReceiptDeps): void 
       const form = await readForm(request, { fileBytes: uploadMaxBytes, files: 1, fields: 0 });
       const file = form.files.get('files');
       if (!file) throw httpError(400, MISSING_FILE_MESSAGE);
-      const image = await storeImage(dataDir, file.data);
-      const createdMs = now();
-      history.addEntry({
-        clienteFila: client.rowId,
-        item: { ...(tipo ? { tipo } : {}), fecha_creacion: new Date(createdMs).toISOString() },
-        image,
-        createdMs,
+      await storeImageFor(dataDir, file.data, (image) => {
+        const createdMs = now();
+        history.addEntry({
+          clienteFila: client.rowId,
+          item: { ...(tipo ? { tipo } : {}), fecha_creacion: new Date(createdMs).toISOString() },
+          image,
+          createdMs,
+        });
       });
       return reply.type('text/plain; charset=utf-8').send(RECEIPT_RECEIVED);
     },
