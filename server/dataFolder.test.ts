@@ -46,16 +46,20 @@ it('keeps the data folder, the database and the pictures to this user', async ()
   expect(modes).toEqual({ folder: 0o700, pictures: 0o700, database: 0o600, wal: 0o600, files: [0o600] });
 });
 
-// The real start-up, as `npm run server` runs it; as another user where this one is root, whom
-// file modes do not stop.
-function start(dataDir: string, asOther: boolean) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+// The real start-up, as `npm run server` runs it. Where this user is root, whom file modes do not
+// stop, it runs without the capabilities that override them (util-linux's setpriv), so that it
+// works from any checkout, also one in a folder that other users cannot enter.
+function start(dataDir: string, asUnprivileged: boolean) {
+  const node = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const [command, ...args] = asUnprivileged
+    ? ['setpriv', '--bounding-set', '-dac_override,-dac_read_search,-fowner', ...node]
+    : node;
+  const run = spawnSync(command, args, {
     env: { ...process.env, STANDIN_DATA_DIR: dataDir, STANDIN_BACKEND_PORT: '0', STANDIN_LOOKUP_PORT: '0' },
     encoding: 'utf8',
     timeout: 20_000,
-    ...(asOther ? { uid: 65534, gid: 65534 } : {}),
   });
-  return { status: run.status, stderr: run.stderr.trim() };
+  return { status: run.status, stderr: (run.stderr ?? String(run.error)).trim() };
 }
 
 const isRoot = process.getuid?.() === 0;
@@ -79,10 +83,6 @@ it('names the database when it is read-only', async () => {
   const first = await startTestStandIn({ dataDir, demoPassword: 'clave' });
   await first.close();
   for (const name of fs.readdirSync(dataDir)) fs.chmodSync(path.join(dataDir, name), 0o400);
-  if (isRoot) {
-    fs.chmodSync(root, 0o755);
-    fs.chownSync(dataDir, 65534, 65534);
-  }
   const dbPath = path.join(dataDir, DB_FILE);
   expect(start(dataDir, isRoot)).toEqual({
     status: 1,
