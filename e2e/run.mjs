@@ -56,6 +56,10 @@ const buildEnv = {
 };
 mkdirSync(buildEnv.TMPDIR, { recursive: true });
 
+if (process.env.E2E_SKIP_BUILD === '1' && !process.env.E2E_OUT_DIR) {
+  console.error('E2E_SKIP_BUILD=1 necesita E2E_OUT_DIR con una compilación web ya hecha.');
+  process.exit(1);
+}
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--out', outDir], {
     stdio: 'inherit',
