@@ -1,3 +1,4 @@
+import { textOf } from '../history/values';
 import { bearerHeader } from './api';
 import { BASE_URL } from './config';
 import { appendFilePart } from './filePart';
@@ -26,22 +27,8 @@ type Record_ = Record<string, unknown>;
 const isRecord = (value: unknown): value is Record_ =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The text form of a value; null and undefined give "". */
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? '';
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
 /** The first source that is present and not empty, as text. */
-const firstFilled = (...values: unknown[]) => values.map(text).find((v) => v !== '') ?? '';
+const firstFilled = (...values: unknown[]) => values.map(textOf).find((v) => v !== '') ?? '';
 
 /** The content type of a file name, without regard to letter case. */
 export function getMimeFromUri(name: string): string {
@@ -72,7 +59,7 @@ function failureText(status: number, statusText: string, parsed: unknown, body: 
 export async function grabarFacturaWinDev(payload: unknown, options: SubmissionOptions): Promise<unknown> {
   if (!isRecord(payload)) throw new Error(SUBMISSION_TEXTS.badPayload);
   const record =
-    payload.cdc !== undefined && payload.cdc !== null ? { ...payload, cdc: text(payload.cdc) } : payload;
+    payload.cdc !== undefined && payload.cdc !== null ? { ...payload, cdc: textOf(payload.cdc) } : payload;
   const image = buildImagePart(options.imagenUri);
   if (!image) throw new Error(SUBMISSION_TEXTS.noImage);
 
@@ -82,7 +69,7 @@ export async function grabarFacturaWinDev(payload: unknown, options: SubmissionO
   const encode = (value: string) => encodeQueryValue(value, SUBMISSION_TEXTS.badTipo);
   const url =
     `${BASE_URL}/facturasWinDev/grabarWinDev` +
-    `?rucContador=${encode(rucContador)}&rucCliente=${encode(rucCliente)}&tipo=${encode(text(options.tipo))}`;
+    `?rucContador=${encode(rucContador)}&rucCliente=${encode(rucCliente)}&tipo=${encode(textOf(options.tipo))}`;
 
   const form = new FormData();
   form.append('data', JSON.stringify(record));
