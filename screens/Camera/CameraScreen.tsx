@@ -5,13 +5,13 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
+import { cameraSizes } from '../../app/camera/cameraSizes';
 import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
 import { TopBarButton } from '../../app/camera/TopBarButton';
 import type { ScreenProps } from '../../app/navigation/types';
 import { usePalette } from '../../app/theme';
 import { showAlert } from '../../services/alert';
 import { CameraPreview, useCameraPermission } from '../../services/camera';
-import { cameraSizes } from '../CameraFacturaScreen/cameraSizes';
 import { CaptureButton } from './components/CaptureButton';
 import { PreviewActions } from './components/PreviewActions';
 import { useCamera } from './useCamera';

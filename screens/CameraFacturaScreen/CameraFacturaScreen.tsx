@@ -4,11 +4,11 @@ import { useCallback, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cameraSizes } from '../../app/camera/cameraSizes';
 import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
 import type { ScreenProps } from '../../app/navigation/types';
 import { type CameraHandle, CameraPreview, useCameraPermission } from '../../services/camera';
 import { logWarn } from '../../services/log';
-import { cameraSizes } from './cameraSizes';
 import { CameraControls } from './components/CameraControls';
 import { useCameraFactura } from './useCameraFactura';
 

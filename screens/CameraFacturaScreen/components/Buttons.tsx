@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CameraSizes } from '../../../app/camera/cameraSizes';
 import type { MaterialGlyph } from '../../../app/iconGlyphs';
 import { MaterialIcons } from '../../../app/icons';
-import type { CameraSizes } from '../cameraSizes';
 
 /** The round capture button: a white ring around a filled disc. */
 export function CaptureButton({ sizes, onPress }: { sizes: CameraSizes; onPress: () => void }) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import type { CameraSizes } from '../../../app/camera/cameraSizes';
 import { TopBarButton } from '../../../app/camera/TopBarButton';
-import type { CameraSizes } from '../cameraSizes';
 import { CaptureButton, ReviewButton } from './Buttons';
 
 type Props = {
