@@ -3,6 +3,7 @@ import {
   type HistoryFilters,
   normalizeRecord,
   prepareRecords,
+  searchNormalize,
   sortNewestFirst,
   visibleList,
 } from '../history';
@@ -52,12 +53,34 @@ const CHANGES: [string, Partial<HistoryFilters>][] = [
   ['naturaleza', { naturaleza: 'compra' }],
   ['tipo de comprobante', { tipoComprobante: 'Nota De Crédito' }],
   ['date range', { desde: '2024-03-01', hasta: '2024-06-30' }],
-  ['search', { appliedSearch: '8001' }],
   [
     'everything at once',
     { naturaleza: 'compra', estado: 'pendiente', desde: '2024-01-01', appliedSearch: 'prov' },
   ],
 ];
+
+// The search is one scan over keys prepared with the list: beside a bare `includes` over the same
+// texts it adds only the filter tests around it, and no work per record such as normalising.
+const SEARCH_LIMIT = 2;
+
+/** One search over 10,000 and over 100,000 records, each beside a bare scan of their keys. */
+function benchSearch(): void {
+  console.log('\nHistory search');
+  for (const size of [10_000, 100_000]) {
+    const records = sortNewestFirst(items(size).map(normalizeRecord));
+    const prepared = prepareRecords(records);
+    const keys = records.map((r) => [r.ruc, r.nroComprobante, r.nombre].map(searchNormalize).join('\n'));
+    const filters = { ...clearedFilters(), appliedSearch: '8001' };
+    const bareScan = () => keys.filter((key) => key.includes('8001'));
+    const r = sideBySide(() => visibleList(prepared, filters), bareScan, { rounds: 5 });
+    report(
+      `search "8001" in ${size.toLocaleString('en')} records: ${fmt(r.subject / 1e6, 2)} ms, ` +
+        `${fmt(r.ratio, 2)}x a bare includes over the same keys (${fmt(r.baseline / 1e6, 2)} ms; ` +
+        `target <= ${SEARCH_LIMIT}x)`,
+      r.ratio <= SEARCH_LIMIT,
+    );
+  }
+}
 
 export function benchHistory(): void {
   const records = sortNewestFirst(items(10_000).map(normalizeRecord));
@@ -82,8 +105,7 @@ export function benchHistory(): void {
   const normalised = raws.map((raw) => sortNewestFirst(raw.map(normalizeRecord)));
   const stages: [string, (size: number) => unknown, string][] = [
     ['normalise + sort', (n) => sortNewestFirst(raws[n].map(normalizeRecord)), 'n log n about 4.7x'],
-    ['prepare filter keys', (n) => prepareRecords(normalised[n]), 'linear 4x'],
-    ['prepare + search index (first search)', (n) => prepareRecords(normalised[n]).search(), 'linear 4x'],
+    ['prepare filter and search keys', (n) => prepareRecords(normalised[n]), 'linear 4x'],
   ];
   for (const [name, stage, expected] of stages) {
     const times = sizes.map((_, n) => timeOf(() => stage(n), { rounds: 5, minMs: 60 }));
@@ -94,4 +116,5 @@ export function benchHistory(): void {
       growth <= SORT_LIMIT,
     );
   }
+  benchSearch();
 }

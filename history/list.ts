@@ -1,7 +1,6 @@
 import { calendarDay, dateOnlyDay, dayKey, isValidDateText } from './dates';
 import { type HistoryFilters, searchNormalize, TODOS } from './filters';
 import { type HistoryRecord, type HistoryStatus, historyStatus } from './record';
-import { buildSearchIndex, searchCandidates, type SearchIndex } from './searchIndex';
 import { textOf } from './values';
 
 interface Entry {
@@ -12,14 +11,14 @@ interface Entry {
   type: number;
   /** YYYYMMDD of the day the card shows, NaN without one. */
   day: number;
+  /** The normalised ruc, nroComprobante and nombre, joined by "\n". */
+  key: string;
 }
 
 /** Per-record keys computed once per record list, so each filter change is one cheap pass. */
 export interface PreparedRecords {
   readonly entries: readonly Entry[];
   readonly types: ReadonlyMap<string, number>;
-  /** Over each record's normalised ruc, nroComprobante and nombre, joined by "\n"; built on first use. */
-  readonly search: () => SearchIndex;
 }
 
 // The literals the filter chips hold, so that the comparison in the loop is by identity.
@@ -27,11 +26,9 @@ const canonicalTipo = (tipo: string) => (tipo === 'compra' ? 'compra' : tipo ===
 
 export function prepareRecords(records: readonly HistoryRecord[]): PreparedRecords {
   const types = new Map<string, number>();
-  const keys: string[] = [];
   const entries = records.map((record) => {
     const text = textOf(record.tipoComprobante).trim();
     if (!types.has(text)) types.set(text, types.size);
-    keys.push([record.ruc, record.nroComprobante, record.nombre].map(searchNormalize).join('\n'));
     const day = calendarDay(record.fecha);
     return {
       record,
@@ -39,11 +36,10 @@ export function prepareRecords(records: readonly HistoryRecord[]): PreparedRecor
       tipo: canonicalTipo(record.tipo),
       type: types.get(text)!,
       day: day ? dayKey(day) : NaN,
+      key: [record.ruc, record.nroComprobante, record.nombre].map(searchNormalize).join('\n'),
     };
   });
-  let index: SearchIndex | undefined;
-  // Built on the first search only: a list that is never searched does not pay for it.
-  return { entries, types, search: () => (index ??= buildSearchIndex(keys)) };
+  return { entries, types };
 }
 
 function boundKey(text: string): number | undefined {
@@ -62,7 +58,7 @@ export function visibleList(
   filters: HistoryFilters,
 ): HistoryRecord[] {
   const prepared = Array.isArray(source) ? prepareRecords(source) : (source as PreparedRecords);
-  const { entries, types, search } = prepared;
+  const { entries, types } = prepared;
   // Everything the loop compares is read once into locals: the pass stays a tight loop.
   const q = searchNormalize(filters.appliedSearch);
   const estado = filters.estado !== TODOS ? filters.estado : undefined;
@@ -72,22 +68,18 @@ export function visibleList(
   const to = boundKey(filters.hasta) ?? Infinity;
   const dated = from !== -Infinity || to !== Infinity;
   const out: HistoryRecord[] = [];
-  const passes = (entry: Entry) =>
-    (estado === undefined || estado === entry.status) &&
-    (naturaleza === undefined || naturaleza === entry.tipo) &&
-    (type === undefined || type === entry.type) &&
-    // NaN fails both comparisons: undated records are hidden while a bound is set.
-    (!dated || (entry.day >= from && entry.day <= to));
-  if (q === '') {
-    for (let i = 0; i < entries.length; i++) if (passes(entries[i])) out.push(entries[i].record);
-    return out;
-  }
   // q holds no white space, so it never matches across the "\n" between two fields.
-  const index = search();
-  const { candidates, exact } = searchCandidates(index, q);
-  for (let c = 0; c < candidates.length; c++) {
-    const i = candidates[c];
-    if (passes(entries[i]) && (exact || index.keys[i].includes(q))) out.push(entries[i].record);
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (
+      (estado === undefined || estado === entry.status) &&
+      (naturaleza === undefined || naturaleza === entry.tipo) &&
+      (type === undefined || type === entry.type) &&
+      // NaN fails both comparisons: undated records are hidden while a bound is set.
+      (!dated || (entry.day >= from && entry.day <= to)) &&
+      (q === '' || entry.key.includes(q))
+    )
+      out.push(entry.record);
   }
   return out;
 }
