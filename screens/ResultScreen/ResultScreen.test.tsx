@@ -243,3 +243,43 @@ describe('ResultScreen handleVerificar', () => {
     }
   });
 });
+
+describe('ResultScreen edits, whenever the platform tells its caret', () => {
+  const key = (name: string) => fireEvent(field(), 'keyPress', { nativeEvent: { key: name } });
+  const caretAt = (at: number) =>
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: at, end: at } } });
+
+  // case, received text, caret before the key, key, the platform's text and caret after it,
+  // the field's text and caret after regrouping
+  // prettier-ignore
+  const EDITS: [string, string, number, string, string, number, string, number][] = [
+    ['backspace over a group space: the digit before it goes', '123456', 5, 'Backspace', '123456', 4, '1235 6', 3],
+    ["the web's Delete over a group space: the digit after it", '123456', 4, 'Delete', '123456', 4, '1234 6', 4],
+    ['a digit typed into a run of equal digits', '111122', 1, '1', '11111 22', 2, '1111 122', 2],
+  ];
+  describe.each([
+    ['before the change', true],
+    ['after the change', false],
+  ])('its caret told %s', (_order, early) => {
+    it.each(EDITS)('%s', async (_case, text, from, pressed, platformText, platformCaret, value, caret) => {
+      await showResult({ text, tipo: 'compra' });
+      caretAt(from);
+      key(pressed);
+      if (early) caretAt(platformCaret);
+      fireEvent.changeText(field(), platformText);
+      if (!early) caretAt(platformCaret);
+      expect(field().props.value).toBe(value);
+      expect(field().props.selection).toEqual({ start: caret, end: caret });
+    });
+  });
+
+  it('a backspace that deleted nothing leaves the caret where the client then put it', async () => {
+    await showResult({ text: '111122', tipo: 'compra' });
+    caretAt(0);
+    key('Backspace');
+    caretAt(1);
+    key('1');
+    fireEvent.changeText(field(), '11111 22');
+    expect(field().props.selection).toEqual({ start: 2, end: 2 });
+  });
+});

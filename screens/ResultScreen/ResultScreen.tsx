@@ -39,7 +39,8 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
       counter={counter}
       selection={result.selection}
       onChangeText={result.handleChangeCdc}
-      onSelectionChange={result.setSelection}
+      onSelectionChange={result.handleSelectionChange}
+      onKeyPress={result.handleKeyPress}
     />
   );
 

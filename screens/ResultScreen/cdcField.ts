@@ -28,17 +28,22 @@ const digitsIn = (text: string) => onlyDigits(text).length;
 const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
 const without = (text: string, index: number) => text.slice(0, index) + text.slice(index + 1);
 
+export interface Edit {
+  digits: string;
+  /** The caret in the regrouped text. */
+  caret: number;
+  /** Where the platform left its own caret in `after`, before we regroup it. */
+  platformCaret: number;
+}
+
 /**
  * The digits and the caret after the field went from `before` to `after`. The edit is found by
- * comparing the two texts (the platform may report the caret before or after the change);
- * `caretBefore`, when known, settles where a run of equal digits was edited. Deleting only a
- * group's space deletes the digit beside it, since regrouping would put the space straight back.
+ * comparing the two texts; `caretBefore`, when known, settles where a run of equal digits was
+ * edited. Deleting only a group's space deletes the digit before it (the digit after it when
+ * `forwardDelete`), since regrouping would put the space straight back. That choice never reads
+ * the caret: the platform may report it before or after the change.
  */
-export function applyEdit(
-  before: string,
-  after: string,
-  caretBefore?: number,
-): { digits: string; caret: number } {
+export function applyEdit(before: string, after: string, caretBefore?: number, forwardDelete = false): Edit {
   const shorter = Math.min(before.length, after.length);
   let prefix = 0;
   while (prefix < shorter && before[prefix] === after[prefix]) prefix++;
@@ -50,12 +55,12 @@ export function applyEdit(
   ) {
     suffix++;
   }
+  const platformCaret = after.length - suffix;
   let raw = after;
-  let rawCaret = after.length - suffix;
+  let rawCaret = platformCaret;
 
   if (after.length < before.length && digitsIn(after) === digitsIn(before)) {
-    if (caretBefore === prefix) {
-      // forward delete: the next digit goes
+    if (forwardDelete) {
       let i = rawCaret;
       while (i < raw.length && !isDigit(raw[i])) i++;
       raw = without(raw, i);
@@ -69,5 +74,9 @@ export function applyEdit(
     }
   }
   const digits = cdcDigits(raw);
-  return { digits, caret: groupedCaret(Math.min(digitsIn(raw.slice(0, rawCaret)), digits.length)) };
+  return {
+    digits,
+    caret: groupedCaret(Math.min(digitsIn(raw.slice(0, rawCaret)), digits.length)),
+    platformCaret,
+  };
 }

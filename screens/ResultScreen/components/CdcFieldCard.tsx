@@ -9,10 +9,18 @@ type Props = {
   selection: Selection | undefined;
   onChangeText: (text: string) => void;
   onSelectionChange: (selection: Selection) => void;
+  onKeyPress: (key: string) => void;
 };
 
 /** The grouped CDC, editable, with its digit counter. */
-export function CdcFieldCard({ shown, counter, selection, onChangeText, onSelectionChange }: Props) {
+export function CdcFieldCard({
+  shown,
+  counter,
+  selection,
+  onChangeText,
+  onSelectionChange,
+  onKeyPress,
+}: Props) {
   const { palette, isDark } = usePalette();
   return (
     <View
@@ -24,6 +32,7 @@ export function CdcFieldCard({ shown, counter, selection, onChangeText, onSelect
         onChangeText={onChangeText}
         selection={selection}
         onSelectionChange={(event) => onSelectionChange(event.nativeEvent.selection)}
+        onKeyPress={(event) => onKeyPress(event.nativeEvent.key)}
         multiline
         scrollEnabled={false}
         textAlignVertical="top"
