@@ -15,6 +15,16 @@ const domainRestriction = {
   ],
 };
 
+// Services sit below the shell and the screens: what both use lives in services or the domain.
+const servicesRestriction = {
+  patterns: [
+    {
+      group: ['**/app/**', '**/screens/**', '../app', '../screens'],
+      message: 'Services must not depend on the shell or screens.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -35,5 +45,11 @@ module.exports = defineConfig([
   {
     files: ['cdc/**/*.ts', 'invoice/**/*.ts', 'history/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', domainRestriction] },
+  },
+  {
+    files: ['services/**/*.ts', 'services/**/*.tsx'],
+    // Tests may render a screen around a service.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', servicesRestriction] },
   },
 ]);

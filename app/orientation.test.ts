@@ -1,4 +1,5 @@
-import { createOrientationPolicy, type OrientationLock } from './orientation';
+import type { OrientationLock } from '../services/orientation';
+import { createOrientationPolicy } from './orientation';
 
 function fakeLock() {
   const calls: OrientationLock[] = [];

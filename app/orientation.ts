@@ -1,4 +1,4 @@
-export type OrientationLock = 'portrait' | 'default';
+import type { OrientationLock } from '../services/orientation';
 
 /** The only route that may rotate. */
 export function targetLock(routeName: string): OrientationLock {

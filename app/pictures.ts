@@ -11,6 +11,3 @@ export const LOGOS = {
 };
 
 export const APP_ICON = require('../assets/images/icon.png');
-
-/** Stands where a record or an invoice has no photo. */
-export const NO_FOTO = require('../assets/images/no_foto.png');

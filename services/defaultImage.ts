@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
 
-import { NO_FOTO } from '../app/pictures';
 import { logWarn } from './log';
+import { NO_FOTO } from './pictures';
 
 const FILE_NAME = 'no_foto.png';
 

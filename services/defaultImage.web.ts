@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
-import { NO_FOTO } from '../app/pictures';
 import { logWarn } from './log';
+import { NO_FOTO } from './pictures';
 
 /** The packaged no-photo picture's own address: the browser reads it from our origin, no copy needed. */
 export async function getDefaultImageUri(): Promise<string | undefined> {

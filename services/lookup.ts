@@ -1,4 +1,4 @@
-import type { CdcLookupResult } from '../app/navigation/types';
+import type { CdcLookupResult } from '../invoice';
 import { LOOKUP_BASE_URL } from './config';
 import { httpFetch, readText } from './httpClient';
 import { encodeQueryValue } from './queryValue';

@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { OrientationLock } from '../app/orientation';
+/** The locks of the route policy: upright portrait everywhere, the default lock on "Scanner". */
+export type OrientationLock = 'portrait' | 'default';
 
 /** What a screen may ask for on top of the route policy. */
 export type ScreenOrientationRequest = 'landscape' | 'default';

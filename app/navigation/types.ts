@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CdcLookupResult } from '../../invoice';
+
 /** "compra" or "venta", as chosen on "Home". */
 export type OperationType = 'compra' | 'venta';
-
-/** The lookup answer, read by key. */
-export type CdcLookupResult = Record<string, unknown>;
 
 export type VerificarFacturaParams = {
   tipo: 'Compra' | 'Venta';

@@ -3,10 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
-import type { CdcLookupResult, ScreenProps } from '../../app/navigation/types';
+import type { ScreenProps } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { usePalette } from '../../app/theme';
+import type { CdcLookupResult } from '../../invoice';
 import { BottomBar } from './components/BottomBar';
 import { DatosCliente } from './components/DatosCliente';
 import { DatosFactura } from './components/DatosFactura';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { NO_FOTO } from '../../app/pictures';
+import { NO_FOTO } from '../../services/pictures';
 import { advance, backend, cardTitles, openHistory, setUpHistoryTests } from '../../test/historyScreen';
 import { waitForReal } from '../../test/waitReal';
 import { Chip } from './components/Chip';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { CdcLookupResult } from '../../../app/navigation/types';
 import { usePalette } from '../../../app/theme';
+import type { CdcLookupResult } from '../../../invoice';
 import { emisorRows } from '../invoiceView';
 import { Campo } from './Campo';
 import { TabColumn } from './TabColumn';

@@ -1,4 +1,4 @@
-import type { CdcLookupResult } from '../../../app/navigation/types';
+import type { CdcLookupResult } from '../../../invoice';
 import { facturaRows } from '../invoiceView';
 import { Campo } from './Campo';
 import { TabColumn } from './TabColumn';

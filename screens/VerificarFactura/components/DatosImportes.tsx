@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CdcLookupResult } from '../../../app/navigation/types';
 import { usePalette } from '../../../app/theme';
+import type { CdcLookupResult } from '../../../invoice';
 import { type CurrencyView, importes } from '../invoiceView';
 import { Campo } from './Campo';
 import { TabColumn } from './TabColumn';

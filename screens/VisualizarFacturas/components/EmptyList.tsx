@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { NO_FOTO } from '../../../app/pictures';
 import { usePalette } from '../../../app/theme';
+import { NO_FOTO } from '../../../services/pictures';
 
 export function EmptyList({ text }: { text: string }) {
   const { palette } = usePalette();

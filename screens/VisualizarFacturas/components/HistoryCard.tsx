@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../app/icons';
-import { NO_FOTO } from '../../../app/pictures';
 import { usePalette } from '../../../app/theme';
 import {
   displayOr,
@@ -13,6 +12,7 @@ import {
   SIN_RUC,
   SIN_TIPO,
 } from '../../../history';
+import { NO_FOTO } from '../../../services/pictures';
 import { cardChips } from '../cardContent';
 import { CardDetails } from './CardDetails';
 import { Chip } from './Chip';

@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { NO_FOTO } from '../../../app/pictures';
+import { NO_FOTO } from '../../../services/pictures';
 
 type Props = { visible: boolean; uri: string | undefined; onClose: () => void };
 
