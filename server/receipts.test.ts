@@ -126,7 +126,6 @@ describe('history listing', () => {
     const address = new URL(item.image_dir);
     const key = address.pathname.split('/').pop()!;
     expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(key).not.toContain(String(item.id));
     const res = await fetch(address);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^image\/(png|jpeg|webp)$/);
@@ -218,5 +217,37 @@ describe('review command', () => {
     })();
     expect(out).toMatch(/^No hay una base de datos en/);
     expect(fs.readdirSync(empty)).toEqual([]);
+  });
+});
+
+describe('picture keys', () => {
+  // A random key may hold any short text, the id among them: what shows that it is not made
+  // from the id is that the same seeded item gets another key in another data folder.
+  it('are not made from the item: the same seeded item has another key in a second stand-in', async () => {
+    const keysById = async (backendUrl: string, auth: string) => {
+      const res = await fetch(
+        `${backendUrl}/imagenesWinDev/listarImagenesWinDev?idCliente=${DEMO_CLIENT.clienteId}`,
+        {
+          headers: { Authorization: `Bearer ${auth}` },
+        },
+      );
+      const items = (await res.json()) as { id: number; image_dir?: string }[];
+      return new Map(items.filter((i) => i.image_dir).map((i) => [i.id, i.image_dir!.split('/').pop()!]));
+    };
+    const second = await startTestStandIn({ demoPassword: PASSWORD });
+    try {
+      const here = await keysById(standIn.backendUrl, token);
+      const there = await keysById(
+        second.backendUrl,
+        await tokenFor(second.backendUrl, DEMO_EMAIL, PASSWORD),
+      );
+      expect(there.size).toBeGreaterThan(0);
+      for (const [id, key] of there) {
+        expect(here.get(id)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        expect(here.get(id)).not.toBe(key);
+      }
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { DEMO_EMAIL } from '../server/seed';
 import { loadSettings } from '../server/settings';
-import { signIn as signInAt } from '../server/testing';
+import { signIn as signInAt, startTestStandIn, type TestStandIn } from '../server/testing';
 import { startFaultServer } from '../test/faultServer';
 import { type Reply, startLoopback } from '../test/loopback';
 import { resetStores, secure } from '../test/memoryStores';
@@ -23,9 +23,6 @@ jest.mock('./filePart', () => ({
     form.append(field, new Blob([mockFiles.get(uri) ?? `bytes of ${uri}`], { type }), name);
   },
 }));
-
-// Set by the global set-up before this file runs; the loopback tests below replace it.
-const STAND_IN_URL = process.env.EXPO_PUBLIC_BASE_URL as string;
 
 type Upload = typeof import('./upload');
 
@@ -198,9 +195,13 @@ describe('uploadImageAsync against the stand-in', () => {
     session: typeof import('./session');
   };
   let services: Services;
+  // A stand-in of its own: other files send for the same demo client to the shared one, so
+  // its history would change under this file's comparison.
+  let standIn: TestStandIn;
 
-  beforeAll(() => {
-    process.env.EXPO_PUBLIC_BASE_URL = STAND_IN_URL;
+  beforeAll(async () => {
+    standIn = await startTestStandIn();
+    process.env.EXPO_PUBLIC_BASE_URL = standIn.backendUrl;
     jest.isolateModules(() => {
       services = {
         upload: require('./upload'),
@@ -209,9 +210,10 @@ describe('uploadImageAsync against the stand-in', () => {
       };
     });
   });
+  afterAll(() => standIn.close());
 
   async function signIn() {
-    const answer = await signInAt(STAND_IN_URL, DEMO_EMAIL, loadSettings().demoPassword);
+    const answer = await signInAt(standIn.backendUrl, DEMO_EMAIL, loadSettings().demoPassword);
     await services.session.saveSession(await answer.json());
   }
 
