@@ -381,3 +381,11 @@ describe('consultarCDC against the stand-in lookup service', () => {
     );
   });
 });
+
+describe('consultarCDC: an error page after blank lines', () => {
+  // Proxies often put a line break or two before their page's markup.
+  it.each<Caller>(['CDCScreen', 'ResultScreen'])('%s shows its status text, not the page', async (caller) => {
+    next = { status: 502, body: '\r\n \t\n<html><body><h1>502 Bad Gateway</h1></body></html>\n' };
+    await expect(run(caller, 'compra')).rejects.toThrow(new Error('Error 502 al consultar el CDC (Compra).'));
+  });
+});
