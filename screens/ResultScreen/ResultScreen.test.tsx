@@ -283,3 +283,10 @@ describe('ResultScreen edits, whenever the platform tells its caret', () => {
     expect(field().props.selection).toEqual({ start: 2, end: 2 });
   });
 });
+
+describe('ResultScreen CDC field keyboard', () => {
+  it('opens the number pad', async () => {
+    await showResult({ text: SIX, tipo: 'compra' });
+    expect(field().props.keyboardType).toBe('numeric');
+  });
+});
