@@ -343,3 +343,28 @@ describe('VerificarFacturaScreen send', () => {
     expect(submissions()).toHaveLength(0);
   });
 });
+
+describe('VerificarFacturaScreen checks and outcome times', () => {
+  it.each([
+    ['a purchase without the RUC', { ...COMPRA, datos: { ...COMPRA.datos, prvRuc: '' } }],
+    ['a purchase without the name', { ...COMPRA, datos: { ...COMPRA.datos, prvNom: '  ' } }],
+    ['a sale without the RUC', { ...VENTA, datos: { ...VENTA.datos, ingruc: null } }],
+    ['a sale without the name', { ...VENTA, datos: { ...VENTA.datos, clinom: '' } }],
+  ])('%s stops with "Faltan RUC o Nombre." and sends nothing', async (_case, params) => {
+    await showReview(params);
+    enviar();
+    await waitForReal(() => screen.getByText('Faltan RUC o Nombre.'));
+    expect(submissions()).toHaveLength(0);
+  });
+
+  it("a failed send's message stays the full 2000 ms", async () => {
+    secure.data.set(SESSION_KEY, JSON.stringify({ ...session, token: 'vencido' }));
+    await showReview(COMPRA);
+    enviar();
+    await waitForReal(() => screen.getByText(/^HTTP 401 Unauthorized - /), 10000);
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText(/^HTTP 401 Unauthorized - /)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText(/^HTTP 401/)).toBeNull();
+  });
+});
