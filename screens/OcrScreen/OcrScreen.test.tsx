@@ -293,3 +293,53 @@ describe('OcrScreen gallery', () => {
     });
   });
 });
+
+describe('OcrScreen while a gallery picture is read', () => {
+  it('shows the picture without camera or guide, every button disabled, and reads it once', async () => {
+    let finish: (value: { text: string }) => void = () => {};
+    recognize.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    fakePicker.results.push({ uri: 'file:///galeria/factura.jpg' }, { uri: 'file:///galeria/otra.jpg' });
+    await showOcr({ tipo: 'venta' });
+    fakeCamera.ready();
+    // Two taps before the screen redraws.
+    act(() => {
+      fireEvent.press(gallery());
+      fireEvent.press(gallery());
+    });
+    await advance(0);
+
+    expect(fakeCamera.mounted).toBe(0);
+    expect(screen.getByLabelText('Foto en proceso').props.source).toEqual({
+      uri: 'file:///galeria/factura.jpg',
+    });
+    expect(screen.queryByText('Alineá aquí la franja “CDC:”')).toBeNull();
+    for (const button of [back(), gallery(), shutter()]) expect(button).toBeDisabled();
+    fireEvent.press(gallery());
+    fireEvent.press(shutter());
+    await advance(60);
+    expect(fakePicker.calls).toHaveLength(1);
+    expect(recognize).toHaveBeenCalledTimes(1);
+    expect(fakeCamera.takeCalls).toEqual([]);
+
+    await act(async () => finish({ text: PRINTED }));
+    expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta' } });
+  });
+
+  it.each([
+    ['the shutter, then the gallery', [shutter, gallery], 1, 0],
+    ['the gallery, then the shutter', [gallery, shutter], 0, 1],
+  ])('two taps in one frame, %s: only the first is read', async (_case, buttons, takes, picks) => {
+    fakePicker.results.push({ uri: 'file:///galeria/factura.jpg' });
+    await showOcr({ tipo: 'compra' });
+    fakeCamera.ready();
+    act(() => buttons.forEach((button) => fireEvent.press(button())));
+    await advance(60);
+    expect([fakeCamera.takeCalls.length, fakePicker.calls.length]).toEqual([takes, picks]);
+    expect(recognize).toHaveBeenCalledTimes(1);
+    expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'Home',
+      'OcrScreen',
+      'ResultScreen',
+    ]);
+  });
+});

@@ -36,6 +36,8 @@ export function useOcrScreen(
   const [previewUri, setPreviewUri] = useState<string | null>(null);
   const [cameraReady, setCameraReady] = useState(false);
   const captureLock = useRef(false);
+  // Set at the first tap, before the disabled buttons are drawn: a second tap reads nothing more.
+  const picking = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -70,7 +72,7 @@ export function useOcrScreen(
   };
 
   const takePicture = async () => {
-    if (captureLock.current || !captureAllowed) return;
+    if (captureLock.current || picking.current || !captureAllowed) return;
     captureLock.current = true;
     setBusy(true);
     try {
@@ -91,7 +93,8 @@ export function useOcrScreen(
   };
 
   const handlePick = async () => {
-    if (busy) return;
+    if (busy || picking.current || captureLock.current) return;
+    picking.current = true;
     try {
       if (!(await requestGalleryPermission())) {
         showAlert('Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes.');
@@ -106,6 +109,7 @@ export function useOcrScreen(
     } catch (error) {
       goResult(CDC_NO_ENCONTRADO, failureMessage(error));
     } finally {
+      picking.current = false;
       setBusy(false);
     }
   };
