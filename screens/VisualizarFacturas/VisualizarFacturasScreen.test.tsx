@@ -146,3 +146,25 @@ describe('VisualizarFacturasScreen header', () => {
     expect(view.top().name).toBe('Home');
   });
 });
+
+describe('VisualizarFacturasScreen pulling again', () => {
+  it.each([
+    ['worked', 200, '[]'],
+    ['failed', 500, 'Falla'],
+  ])('a second pull after a reload that %s reloads again', async (_name, status, body) => {
+    await openHistory();
+    await pull();
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(status, body);
+    await waitForReal(() => expect(screen.getByTestId('history-list').props.refreshing).toBe(false));
+
+    await pull();
+    expect(screen.getByTestId('history-list').props.refreshing).toBe(true);
+    await waitForReal(() => expect(backend.held).toHaveLength(3));
+    backend.held[2].answer(
+      200,
+      JSON.stringify([{ imagen_id: 201, nombre: 'Otra Vez SA', fecha: '2025-02-02' }]),
+    );
+    await waitForReal(() => expect(cardTitles()).toEqual(['Otra Vez SA']));
+  });
+});
