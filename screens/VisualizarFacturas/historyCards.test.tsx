@@ -201,3 +201,18 @@ describe('Chip', () => {
     expect(StyleSheet.flatten(screen.getByTestId('chip-info').props.style).backgroundColor).toBe('#E7F0FF');
   });
 });
+
+describe('history card amounts', () => {
+  it('lists a foreign total to the cent, as the backend lists a submitted invoice', async () => {
+    await openHistory([
+      { imagen_id: 9, nombre: 'Detalle', moneda: 'USD', total: 372.95, totalGs: 2722535, cotizacion: 7300 },
+    ]);
+    fireEvent.press(screen.getByText('Detalle'));
+    expect(details(card('Detalle'))).toEqual([
+      'Totales',
+      '(USD) 372,95\nGs. 2.722.535',
+      'Cotización',
+      '1 USD = Gs. 7.300',
+    ]);
+  });
+});
