@@ -368,3 +368,21 @@ describe('VerificarFacturaScreen checks and outcome times', () => {
     expect(screen.queryByText(/^HTTP 401/)).toBeNull();
   });
 });
+
+describe('VerificarFacturaScreen history item', () => {
+  // Numbers no other test sends, so the item found is the one this test sent.
+  it.each([
+    [
+      'a purchase',
+      { ...COMPRA, datos: { ...COMPRA.datos, egrecmpnro: '004-007-0123457' } },
+      '004-007-0123457',
+    ],
+    ['a sale', { ...VENTA, datos: { ...VENTA.datos, ingcmpnro: '004-007-0765432' } }, '004-007-0765432'],
+  ])("%s sent shows up in the client's history with its invoice number", async (_case, params, number) => {
+    await showReview(params);
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    const item = (await listing()).find((entry) => entry.nroComprobante === number);
+    expect(item).toMatchObject({ tipo: params.tipo, cdc: params.cdc });
+  });
+});
