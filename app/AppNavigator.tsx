@@ -1,8 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { lockOrientation, onScreenOrientationRequest } from '../services/orientation';
+import { documentTitleOptions, linking, SIGN_OUT_ENDS_VISIT } from './navigation/linking';
+import { HOLD_LISTENERS, holdingRouter } from './navigation/navigationHold';
 // On the web the screens after "Home" are downloaded on first use (see routeScreens.web.ts).
 import {
   CameraFacturaScreen,
@@ -17,8 +23,6 @@ import {
   VerificarFacturaScreen,
   VisualizarFacturasScreen,
 } from './navigation/routeScreens';
-import { documentTitleOptions, linking, SIGN_OUT_ENDS_VISIT } from './navigation/linking';
-import { HOLD_LISTENERS, holdingRouter } from './navigation/navigationHold';
 import type { RootStackParamList } from './navigation/types';
 import { returnedToLogin } from './navigation/visit';
 import { createOrientationPolicy } from './orientation';

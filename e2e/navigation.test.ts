@@ -131,7 +131,8 @@ test('a reload and a sign-out end the visit: its addresses open "Login", with th
   await page.reload();
   await onLogin(page);
   await page.waitForFunction(
-    () => (document.querySelector('input[aria-label="Campo Email"]') as HTMLInputElement | null)?.value !== '',
+    () =>
+      (document.querySelector('input[aria-label="Campo Email"]') as HTMLInputElement | null)?.value !== '',
   );
   assert.equal(await page.getByLabel('Campo Email').inputValue(), DEMO_EMAIL);
   await page.goBack();

@@ -1,9 +1,4 @@
-import type {
-  EventArg,
-  NavigationAction,
-  NavigationState,
-  Router,
-} from '@react-navigation/native';
+import type { EventArg, NavigationAction, NavigationState, Router } from '@react-navigation/native';
 
 // While a send, an upload or a lookup runs, the browser's back and forward must do what the
 // device's back does under the status overlay: nothing. Otherwise the screen that owns the
@@ -44,7 +39,9 @@ export function holdingRouter<State extends NavigationState, Action extends Navi
       const shown = state.routes[state.index];
       return {
         ...state,
-        routes: state.routes.map((route) => (route === shown ? { ...route, key: `${route.key}~held` } : route)),
+        routes: state.routes.map((route) =>
+          route === shown ? { ...route, key: `${route.key}~held` } : route,
+        ),
       } as State;
     },
   };
