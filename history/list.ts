@@ -1,4 +1,5 @@
-import { calendarDay, dateOnlyDay, dayKey, isValidDateText } from './dates';
+import { dateFilterDay } from './dateFilter';
+import { calendarDay, dayKey } from './dates';
 import { type HistoryFilters, searchNormalize, TODOS } from './filters';
 import { type HistoryRecord, type HistoryStatus, historyStatus } from './record';
 import { buildSearchIndex, searchCandidates, type SearchIndex } from './searchIndex';
@@ -46,9 +47,9 @@ export function prepareRecords(records: readonly HistoryRecord[]): PreparedRecor
   return { entries, types, search: () => (index ??= buildSearchIndex(keys)) };
 }
 
+// A text that names no day (a wrong form, a 31 of February) sets no bound.
 function boundKey(text: string): number | undefined {
-  if (!isValidDateText(text)) return undefined;
-  const day = dateOnlyDay(text);
+  const day = dateFilterDay(text);
   return day ? dayKey(day) : undefined;
 }
 

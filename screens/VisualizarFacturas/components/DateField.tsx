@@ -1,17 +1,18 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePalette } from '../../../app/theme';
-import { isValidDateText } from '../../../history';
+import { dateTextProblem } from '../../../history';
 import { ClearButton } from './ClearButton';
 
 export const INVALID_RED = '#DC2626';
+export const DATE_PLACEHOLDER = 'd/m/aaaa o AAAA-MM-DD';
 
 type Props = { label: string; value: string; onChange: (text: string) => void; border: string };
 
-/** A YYYY-MM-DD text field, outlined in red while its text is not a valid date text. */
+/** A date text field, outlined in red while its text names no day. */
 export function DateField({ label, value, onChange, border }: Props) {
   const { palette } = usePalette();
-  const invalid = value !== '' && !isValidDateText(value);
+  const invalid = dateTextProblem(value) !== undefined;
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: palette.placeholder }]}>{label}</Text>
@@ -25,7 +26,7 @@ export function DateField({ label, value, onChange, border }: Props) {
         <TextInput
           value={value}
           onChangeText={onChange}
-          placeholder="AAAA-MM-DD"
+          placeholder={DATE_PLACEHOLDER}
           placeholderTextColor={palette.placeholder}
           maxLength={10}
           keyboardType="numbers-and-punctuation"
