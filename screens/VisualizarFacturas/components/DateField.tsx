@@ -33,7 +33,8 @@ export function DateField({ label, value, onChange, border }: Props) {
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={`Fecha ${label}`}
-          style={[styles.input, { color: palette.text }]}
+          // The placeholder names both forms: smaller, so that it fits half a phone's width.
+          style={[styles.input, value === '' && styles.placeholder, { color: palette.text }]}
         />
         {value !== '' && (
           <ClearButton label={`Borrar ${label}`} color={palette.placeholder} onPress={() => onChange('')} />
@@ -51,8 +52,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     minHeight: 42,
   },
   input: { flex: 1, fontSize: 14, paddingVertical: 8, minWidth: 0 },
+  placeholder: { fontSize: 11 },
 });
