@@ -67,8 +67,8 @@ test('back and forward move between the screens of the visit, in Spanish, with n
   await onCdc(page);
   await page.getByLabel('Campo CDC').fill(purchase.cdc);
   await page.getByRole('button', { name: 'Consultar CDC' }).click();
+  // The exact path: no CDC, no answer, nothing of the session in the address.
   await onReview(page);
-  assert.ok(!page.url().includes(purchase.cdc.slice(0, 10)) && !page.url().includes('?'), page.url());
 
   await page.goBack();
   await onCdc(page);
@@ -150,7 +150,11 @@ test('a reload and a sign-out end the visit: its addresses open "Login", with th
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('button', { name: 'Salir de la sesión' }).click();
   await onLogin(page);
+  // Forward to the visit's "Ingreso de CDC", back to where it signed out, back to the "Home" of
+  // the visit before the reload: "Login" every time.
   await page.goForward();
+  await onLogin(page);
+  await page.goBack();
   await onLogin(page);
   await page.goBack();
   await onLogin(page);
