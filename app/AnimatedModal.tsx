@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { holdNavigation } from './navigation/navigationHold';
 import { StatusAnimation, type StatusKind } from './StatusAnimation';
 import { usePalette } from './theme';
 
@@ -32,6 +34,8 @@ const ignoreBack = () => {};
 export function AnimatedModal({ visible, type, message }: AnimatedModalProps) {
   const { palette } = usePalette();
   const { width, height } = measuredWindow();
+  // While an operation runs, the browser's back and forward do nothing either.
+  useEffect(() => (visible && type === 'loading' ? holdNavigation() : undefined), [visible, type]);
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
       <View style={styles.backdrop} testID="animated-modal">

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SESSION_KEY } from '../services/session';
@@ -56,9 +57,34 @@ jest.mock('../screens/QrReader/QrReaderScreen', () => ({
 jest.mock('../screens/Camera/CameraScreen', () => ({
   CameraScreen: require('./navigation/PlaceholderScreen').PlaceholderScreen,
 }));
-jest.mock('../screens/Cdc/CDCScreen', () => ({
-  CDCScreen: require('./navigation/PlaceholderScreen').PlaceholderScreen,
-}));
+// A lookup screen reduced to its overlay: "Consultar" shows it loading, "Listo" shows the outcome,
+// "Abrir revisión" is the screen's own navigation.
+jest.mock('../screens/Cdc/CDCScreen', () => {
+  const { useState } = require('react');
+  const { Pressable, Text, View } = require('react-native');
+  const { AnimatedModal } = require('./AnimatedModal');
+  return {
+    CDCScreen: ({ navigation }: { navigation: { push: (name: string, params: object) => void } }) => {
+      const [type, setType] = useState(null);
+      const button = (label: string, onPress: () => void) => (
+        <Pressable accessibilityRole="button" onPress={onPress}>
+          <Text>{label}</Text>
+        </Pressable>
+      );
+      return (
+        <View>
+          <Text>Ingreso de CDC</Text>
+          {button('Consultar', () => setType('loading'))}
+          {button('Listo', () => setType('success'))}
+          {button('Abrir revisión', () =>
+            navigation.push('VerificarFactura', { tipo: 'Compra', datos: {}, cdc: '' }),
+          )}
+          <AnimatedModal visible={type !== null} type={type ?? 'loading'} message="" />
+        </View>
+      );
+    },
+  };
+});
 jest.mock('../screens/VerificarFactura/VerificarFacturaScreen', () => ({
   VerificarFacturaScreen: require('./navigation/PlaceholderScreen').PlaceholderScreen,
 }));
@@ -141,5 +167,55 @@ describe('AppNavigator', () => {
         typeof node.type === 'string' && node.props.screenOrientation !== undefined,
     );
     expect(withOrientation).toEqual([]);
+  });
+
+  describe('while an operation runs', () => {
+    const keys = () => navigationRef.getRootState()!.routes.map((route) => route.key);
+    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+    async function showLookup() {
+      await showApp();
+      act(() =>
+        navigationRef.reset({
+          index: 1,
+          routes: [{ name: 'Home' }, { name: 'Cdc', params: { tipo: 'compra' } }],
+        }),
+      );
+      await screen.findByText('Ingreso de CDC');
+      return navigationRef.getRootState()!;
+    }
+
+    it("the browser's back and forward and the device's back change nothing until the outcome shows", async () => {
+      const before = await showLookup();
+      press('Consultar');
+      // As the linking moves back, and forward to an entry with one screen more.
+      act(() => navigationRef.goBack());
+      act(() =>
+        navigationRef.resetRoot({
+          ...(before as NavigationState),
+          index: 2,
+          routes: [
+            ...before.routes,
+            {
+              key: 'VerificarFactura-adelante',
+              name: 'VerificarFactura',
+              params: { tipo: 'Compra', datos: {}, cdc: '' },
+            },
+          ],
+        }),
+      );
+      expect(keys()).toEqual(before.routes.map((route) => route.key));
+
+      press('Listo');
+      act(() => navigationRef.goBack());
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    });
+
+    it("leaves the screen's own navigation alone", async () => {
+      await showLookup();
+      press('Consultar');
+      press('Abrir revisión');
+      expect(navigationRef.getCurrentRoute()?.name).toBe('VerificarFactura');
+    });
   });
 });

@@ -1,8 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { lockOrientation, onScreenOrientationRequest } from '../services/orientation';
+import { documentTitleOptions, linking, SIGN_OUT_ENDS_VISIT } from './navigation/linking';
+import { HOLD_LISTENERS, holdingRouter } from './navigation/navigationHold';
 // On the web the screens after "Home" are downloaded on first use (see routeScreens.web.ts).
 import {
   CameraFacturaScreen,
@@ -18,6 +24,7 @@ import {
   VisualizarFacturasScreen,
 } from './navigation/routeScreens';
 import type { RootStackParamList } from './navigation/types';
+import { returnedToLogin } from './navigation/visit';
 import { createOrientationPolicy } from './orientation';
 
 // Created once with the route table, so the current route can be asked for outside the screens.
@@ -31,6 +38,17 @@ export function AppNavigator() {
   const onNavigation = useCallback(() => {
     void policy.applyOrientationLock(navigationRef.getCurrentRoute()?.name ?? '');
   }, [policy]);
+  // On the web a new container forgets the browser entries of the visit that just ended.
+  const [visit, setVisit] = useState(0);
+  const shown = useRef<NavigationState | undefined>(undefined);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      onNavigation();
+      if (SIGN_OUT_ENDS_VISIT && returnedToLogin(shown.current, state)) setVisit((n) => n + 1);
+      shown.current = state;
+    },
+    [onNavigation],
+  );
   useEffect(
     () =>
       onScreenOrientationRequest(() => {
@@ -40,8 +58,20 @@ export function AppNavigator() {
   );
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={onNavigation} onStateChange={onNavigation}>
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+    <NavigationContainer
+      key={visit}
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={documentTitleOptions}
+      onReady={onNavigation}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName="Login"
+        screenOptions={{ headerShown: false }}
+        screenListeners={HOLD_LISTENERS}
+        UNSTABLE_router={holdingRouter}
+      >
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Home" component={HomeScreen} />
         {/* No `orientation` option: it hands rotation to react-native-screens for the whole app. */}

@@ -118,10 +118,10 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
   assert.match(await cards(page).first().innerText(), /Supermercado La Economía/);
   await page.getByRole('button', { name: 'Limpiar filtros' }).click();
 
-  // Estado and a date range.
+  // Estado and a date range, one end as the cards write dates, the other as AAAA-MM-DD.
   await page.getByRole('button', { name: /Mostrar filtros/ }).click();
   await page.getByLabel('Estado: Pendiente').click();
-  await page.getByLabel('Fecha Desde').fill('2025-04-01');
+  await page.getByLabel('Fecha Desde').fill('1/4/2025');
   await page.getByLabel('Fecha Hasta').fill('2025-12-31');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="history-card"]').length === 3);
   const pending = await cards(page).allInnerTexts();
@@ -185,9 +185,16 @@ test('the history in the dark scheme: list, open filter panel and an expanded ca
   await page.screenshot({ path: `${SHOTS}/history-list-dark.png` });
   await page.getByRole('button', { name: /Mostrar filtros/ }).click();
   await page.getByLabel('Estado: Rechazado').click();
-  await page.getByLabel('Fecha Desde').fill('2025-6-1');
-  await page.getByText('Formato de fecha inválido. Usá AAAA-MM-DD.').waitFor();
+  await page.screenshot({ path: `${SHOTS}/history-filters-dark-placeholders.png` });
+  await page.getByLabel('Fecha Desde').fill('2025-06-01');
+  await page.getByLabel('Fecha Hasta').fill('31/12/2025');
   await page.screenshot({ path: `${SHOTS}/history-filters-dark.png` });
+  await page.getByLabel('Fecha Desde').fill('2025-6-1');
+  await page.getByText('Formato de fecha inválido. Usá d/m/aaaa o AAAA-MM-DD.').waitFor();
+  await page.screenshot({ path: `${SHOTS}/history-filters-dark-invalid.png` });
+  await page.getByLabel('Fecha Desde').fill('1/1/2026');
+  await page.getByText('"Desde" es posterior a "Hasta". Revisá las fechas.').first().waitFor();
+  await page.screenshot({ path: `${SHOTS}/history-filters-dark-order.png` });
   await page.getByRole('button', { name: 'Limpiar filtros' }).click();
   await page.getByRole('button', { name: /Ocultar filtros/ }).click();
   const rejected = cardTitled(page, 'Agroexport Itapúa');

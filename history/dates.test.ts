@@ -1,4 +1,4 @@
-import { calendarDay, formatDatePY, isValidDateText, readDate } from './dates';
+import { calendarDay, formatDatePY, readDate } from './dates';
 import { displayOr, formatNumber, formatPYG, MONEDA_EXT, SIN_RUC } from './format';
 
 // Expectations are written so that they hold in every time zone the suite may run in
@@ -70,20 +70,6 @@ describe('formatDatePY', () => {
       month: local.getMonth() + 1,
       day: local.getDate(),
     });
-  });
-});
-
-describe('isValidDateText', () => {
-  it.each([
-    ['2024-03-05', true],
-    ['2024-13-45', true],
-    ['2024-3-5', false],
-    [' 2024-03-05', false],
-    ['2024-03-05\n', false],
-    ['２０２４-03-05', false],
-    ['', false],
-  ])('%j is %p', (text, valid) => {
-    expect(isValidDateText(text)).toBe(valid);
   });
 });
 

@@ -11,7 +11,6 @@ export interface CalendarDay {
 const ISO =
   /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:\d{2})?)?)?)?$/;
 const DATE_ONLY = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?$/;
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function isLeap(year: number): boolean {
@@ -106,9 +105,4 @@ export const SIN_FECHA = '—';
 export function formatDatePY(value: unknown): string {
   const day = calendarDay(value);
   return day ? `${day.day}/${day.month}/${day.year}` : SIN_FECHA;
-}
-
-/** Exactly YYYY-MM-DD; says nothing about whether the day exists. */
-export function isValidDateText(text: unknown): boolean {
-  return typeof text === 'string' && DATE_TEXT.test(text);
 }

@@ -1,4 +1,5 @@
-export { type CalendarDay, calendarDay, formatDatePY, isValidDateText, readDate, SIN_FECHA } from './dates';
+export { dateFilterDay, type DateFilterProblem, dateFilterProblem, dateTextProblem } from './dateFilter';
+export { type CalendarDay, calendarDay, formatDatePY, readDate, SIN_FECHA } from './dates';
 export {
   clearedFilters,
   type EstadoFiltro,

@@ -1,4 +1,5 @@
-import { calendarDay, dateOnlyDay, dayKey, isValidDateText } from './dates';
+import { dateFilterDay } from './dateFilter';
+import { calendarDay, dayKey } from './dates';
 import { type HistoryFilters, searchNormalize, TODOS } from './filters';
 import { type HistoryRecord, type HistoryStatus, historyStatus } from './record';
 import { textOf } from './values';
@@ -42,9 +43,9 @@ export function prepareRecords(records: readonly HistoryRecord[]): PreparedRecor
   return { entries, types };
 }
 
+// A text that names no day (a wrong form, a 31 of February) sets no bound.
 function boundKey(text: string): number | undefined {
-  if (!isValidDateText(text)) return undefined;
-  const day = dateOnlyDay(text);
+  const day = dateFilterDay(text);
   return day ? dayKey(day) : undefined;
 }
 

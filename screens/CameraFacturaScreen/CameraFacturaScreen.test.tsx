@@ -5,7 +5,7 @@ import { showAlert } from '../../services/alert';
 import { DEFAULT_PICTURE, fakeCamera, fakePicker } from '../../test/fakeDevices';
 import { renderScreen } from '../../test/render';
 import { CameraFacturaScreen } from './CameraFacturaScreen';
-import { dropOnCaptured, pendingCallbacks, registerOnCaptured } from './photoHandOff';
+import { deliverCaptured, dropOnCaptured, pendingCallbacks, registerOnCaptured } from './photoHandOff';
 
 jest.mock('../../services/camera', () => require('../../test/fakeDevices').cameraModule);
 jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
@@ -140,12 +140,30 @@ describe('CameraFacturaScreen photo', () => {
     expect(onCaptured).not.toHaveBeenCalled();
   });
 
-  it('"Usar" without a callback only goes back', async () => {
-    await showCamera({});
-    press('Tomar foto');
-    fireEvent.press(await screen.findByRole('button', { name: 'Usar' }));
+  // The browser's forward opens the camera again with the id it was opened with.
+  it.each<[string, () => { captureId?: string }]>([
+    ['no id', () => ({})],
+    [
+      'a photo already delivered',
+      () => {
+        const id = registerOnCaptured(onCaptured);
+        deliverCaptured(id, 'file:///cache/Camera/foto-1.jpg');
+        return { captureId: id };
+      },
+    ],
+    [
+      'a review that was closed',
+      () => {
+        const id = registerOnCaptured(onCaptured);
+        dropOnCaptured(id);
+        return { captureId: id };
+      },
+    ],
+  ])('with %s, nothing waits for a photo: it goes back before the camera starts', async (_name, params) => {
+    await showCamera(params());
     expect(view.top().name).toBe('VerificarFactura');
-    expect(onCaptured).not.toHaveBeenCalled();
+    expect(fakeCamera.mounted).toBe(0);
+    expect(fakeCamera.permissionRequests).toBe(0);
   });
 
   it("sizes its controls from the window's smaller side", async () => {

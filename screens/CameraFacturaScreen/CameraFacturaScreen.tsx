@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { type CameraHandle, CameraPreview, useCameraPermission } from '../../services/camera';
 import { logWarn } from '../../services/log';
 import { CameraControls } from './components/CameraControls';
+import { awaitsPhoto } from './photoHandOff';
 import { useCameraFactura } from './useCameraFactura';
 
 const PERMISSION_TEXTS = {
@@ -27,7 +28,14 @@ export function CameraFacturaScreen({ navigation, route }: ScreenProps<'CameraFa
   const camera = useRef<CameraHandle>(null);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const review = useCameraFactura(camera, route.params?.captureId, goBack);
+  // The browser's forward can open this screen again after its photo was delivered or its
+  // review was closed: a photo taken then would go nowhere, so it closes before the camera starts.
+  const [orphan] = useState(() => !awaitsPhoto(route.params?.captureId));
+  useEffect(() => {
+    if (orphan) goBack();
+  }, [orphan, goBack]);
 
+  if (orphan) return null;
   if (permission.status === 'unknown')
     return <CameraCheckingView look="compact" text="Inicializando cámara..." />;
   if (permission.status !== 'granted') {

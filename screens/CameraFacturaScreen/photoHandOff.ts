@@ -22,6 +22,11 @@ export function deliverCaptured(id: string | undefined, uri: string): boolean {
   return true;
 }
 
+/** Whether a review still waits for the photo of `id`. */
+export function awaitsPhoto(id: string | undefined): boolean {
+  return id !== undefined && callbacks.has(id);
+}
+
 export function dropOnCaptured(id: string | undefined): void {
   if (id !== undefined) callbacks.delete(id);
 }

@@ -10,6 +10,7 @@ import { ScreenHeader } from '../../app/ScreenHeader';
 import { usePalette } from '../../app/theme';
 import type { HistoryRecord } from '../../history';
 import { EmptyList } from './components/EmptyList';
+import { DATE_WARNINGS } from './components/FilterPanel';
 import { HistoryCard } from './components/HistoryCard';
 import { ImageViewer } from './components/ImageViewer';
 import { Toolbar } from './components/Toolbar';
@@ -57,6 +58,12 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
   const closeImage = useCallback(() => setViewer((v) => ({ ...v, open: false })), []);
 
   const { visible } = history;
+  // A Desde after the Hasta hides every record: the empty list says why, even with the panel closed.
+  const emptyText = history.clienteIdMissing
+    ? HISTORY_TEXTS.noClienteId
+    : history.dateProblem === 'orden'
+      ? DATE_WARNINGS.orden
+      : HISTORY_TEXTS.noMatches;
   const keys = useMemo(() => rowKeys(visible), [visible]);
   const keyOf = useCallback((record: HistoryRecord) => keys.get(record) ?? String(record.id), [keys]);
   const renderItem = useCallback<ListRenderItem<HistoryRecord>>(
@@ -94,9 +101,7 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
         extraData={expanded}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
-        ListEmptyComponent={
-          <EmptyList text={history.clienteIdMissing ? HISTORY_TEXTS.noClienteId : HISTORY_TEXTS.noMatches} />
-        }
+        ListEmptyComponent={<EmptyList text={emptyText} />}
         refreshing={history.refreshing}
         onRefresh={history.handleRefresh}
         keyboardShouldPersistTaps="handled"

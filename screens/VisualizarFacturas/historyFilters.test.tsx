@@ -181,49 +181,88 @@ describe('history filter panel', () => {
 describe('history date range', () => {
   const outline = (label: string) =>
     StyleSheet.flatten(screen.getByTestId(`date-box-${label}`).props.style).borderColor;
-  const warning = 'Formato de fecha inválido. Usá AAAA-MM-DD.';
+  const WARNINGS = {
+    formato: 'Formato de fecha inválido. Usá d/m/aaaa o AAAA-MM-DD.',
+    inexistente: 'Esa fecha no existe. Revisá el día y el mes.',
+    orden: '"Desde" es posterior a "Hasta". Revisá las fechas.',
+  };
+  const noWarning = () =>
+    Object.values(WARNINGS).forEach((text) => expect(screen.queryByText(text)).toBeNull());
 
   it.each<[string, string, string, string[]]>([
     ['one day', '2024-03-05', '2024-03-05', ['Comercial Demo S.A.']],
+    ['one day as the cards write it', '5/3/2024', '5/3/2024', ['Comercial Demo S.A.']],
+    ['with leading zeros', '05/03/2024', '05/3/2024', ['Comercial Demo S.A.']],
     [
-      'a range, dateless records hidden',
-      '2024-01-01',
+      'both forms, dateless records hidden',
+      '1/1/2024',
       '2024-02-29',
       ['Librería Ñandutí', 'Ferretería Central'],
     ],
     ['only Desde', '2024-03-01', '', ['Sin razón social', 'Comercial Demo S.A.']],
-    ['Desde after Hasta', '2024-03-06', '2024-03-01', []],
-    ['a month 13 sets no bound', '2024-13-01', '', SORTED_TITLES],
+    ['only Hasta', '', '1/12/2023', ['Sin razón social']],
   ])('%s', async (_name, desde, hasta, titles) => {
     await openHistory();
     openPanel();
     typeDate('Desde', desde);
     typeDate('Hasta', hasta);
     expect(cardTitles()).toEqual(titles);
-    expect(screen.queryByText(warning)).toBeNull();
+    noWarning();
   });
 
-  it('an invalid text outlines its field in red, warns, sets no bound and counts as a filter', async () => {
+  it.each<[string, string, string, keyof typeof WARNINGS, string[]]>([
+    ['neither form', '2024-3-5', '', 'formato', ['Desde']],
+    ['a 31 of February', '31/2/2024', '', 'inexistente', ['Desde']],
+    ['a month 13', '', '2024-13-01', 'inexistente', ['Hasta']],
+    ['a wrong form beside a day that does not exist', '30/2/2024', '5/3/24', 'formato', ['Desde', 'Hasta']],
+  ])('%s: the red outline, the warning, and no bound', async (_name, desde, hasta, problem, red) => {
+    await openHistory();
+    openPanel();
+    const normal = outline('Desde');
+    typeDate('Desde', desde);
+    typeDate('Hasta', hasta);
+    expect(screen.getByText(WARNINGS[problem])).toBeTruthy();
+    for (const label of ['Desde', 'Hasta'])
+      expect(outline(label)).toBe(red.includes(label) ? '#DC2626' : normal);
+    expect(cardTitles()).toEqual(SORTED_TITLES);
+    expect(clearButton()).toBeTruthy();
+  });
+
+  it('clearing the invalid text takes the outline, the warning and the filter away', async () => {
     await openHistory();
     openPanel();
     const normal = outline('Desde');
     typeDate('Desde', '2024-3-5');
-    expect(outline('Desde')).toBe('#DC2626');
-    expect(outline('Hasta')).toBe(normal);
-    expect(screen.getByText(warning)).toBeTruthy();
-    expect(cardTitles()).toEqual(SORTED_TITLES);
-    expect(clearButton()).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Borrar Desde' }));
-    expect(screen.queryByText(warning)).toBeNull();
+    noWarning();
     expect(outline('Desde')).toBe(normal);
     expect(clearButton()).toBeNull();
   });
 
-  it('takes at most 10 characters, placeholder AAAA-MM-DD', async () => {
+  it('Desde after Hasta says so below the dates and in the empty list, also with the panel closed', async () => {
+    await openHistory();
+    openPanel();
+    typeDate('Desde', '6/3/2024');
+    typeDate('Hasta', '2024-03-01');
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getAllByText(WARNINGS.orden)).toHaveLength(2);
+    expect(screen.queryByText('No hay comprobantes que coincidan con los filtros.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /Ocultar filtros/ }));
+    expect(screen.getAllByText(WARNINGS.orden)).toHaveLength(1);
+    fireEvent.press(clearButton()!);
+    expect(cardTitles()).toEqual(SORTED_TITLES);
+    expect(screen.queryByText(WARNINGS.orden)).toBeNull();
+  });
+
+  it('takes at most 10 characters; the placeholder names both forms', async () => {
     await openHistory();
     openPanel();
     const field = screen.getByLabelText('Fecha Hasta');
-    expect(field.props).toMatchObject({ maxLength: 10, placeholder: 'AAAA-MM-DD', autoCapitalize: 'none' });
+    expect(field.props).toMatchObject({
+      maxLength: 10,
+      placeholder: 'd/m/aaaa o AAAA-MM-DD',
+      autoCapitalize: 'none',
+    });
     typeDate('Hasta', '2024-03-05T10:00');
     expect(screen.getByLabelText('Fecha Hasta').props.value).toBe('2024-03-05');
   });

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   clearedFilters,
+  dateFilterDay,
+  dateFilterProblem,
   filtersActive,
   type HistoryFilters,
   type HistoryRecord,
   initialFilters,
-  isValidDateText,
   keepTipoComprobante,
   prepareRecords,
   tipoComprobanteOptions,
@@ -66,10 +67,10 @@ export function useHistoryFilters(tipo?: unknown) {
   const prepared = useMemo(() => prepareRecords(records), [records]);
   const options = useMemo(() => tipoComprobanteOptions(records), [records]);
 
-  // A date text that is not complete sets no bound, so typing one does not filter again.
+  // A date text that names no day yet sets no bound, so typing one does not filter again.
   const { naturaleza, estado, tipoComprobante, appliedSearch } = filters;
-  const desde = isValidDateText(filters.desde) ? filters.desde : '';
-  const hasta = isValidDateText(filters.hasta) ? filters.hasta : '';
+  const desde = dateFilterDay(filters.desde) ? filters.desde : '';
+  const hasta = dateFilterDay(filters.hasta) ? filters.hasta : '';
   const visible = useMemo(
     () => visibleList(prepared, { naturaleza, estado, tipoComprobante, desde, hasta, appliedSearch }),
     [prepared, naturaleza, estado, tipoComprobante, desde, hasta, appliedSearch],
@@ -86,6 +87,6 @@ export function useHistoryFilters(tipo?: unknown) {
     options,
     visible,
     active: filtersActive(filters),
-    dateInvalid: [filters.desde, filters.hasta].some((text) => text !== '' && !isValidDateText(text)),
+    dateProblem: dateFilterProblem(filters.desde, filters.hasta),
   };
 }

@@ -1,17 +1,18 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePalette } from '../../../app/theme';
-import { isValidDateText } from '../../../history';
+import { dateTextProblem } from '../../../history';
 import { ClearButton } from './ClearButton';
 
 export const INVALID_RED = '#DC2626';
+export const DATE_PLACEHOLDER = 'd/m/aaaa o AAAA-MM-DD';
 
 type Props = { label: string; value: string; onChange: (text: string) => void; border: string };
 
-/** A YYYY-MM-DD text field, outlined in red while its text is not a valid date text. */
+/** A date text field, outlined in red while its text names no day. */
 export function DateField({ label, value, onChange, border }: Props) {
   const { palette } = usePalette();
-  const invalid = value !== '' && !isValidDateText(value);
+  const invalid = dateTextProblem(value) !== undefined;
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: palette.placeholder }]}>{label}</Text>
@@ -25,14 +26,15 @@ export function DateField({ label, value, onChange, border }: Props) {
         <TextInput
           value={value}
           onChangeText={onChange}
-          placeholder="AAAA-MM-DD"
+          placeholder={DATE_PLACEHOLDER}
           placeholderTextColor={palette.placeholder}
           maxLength={10}
           keyboardType="numbers-and-punctuation"
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={`Fecha ${label}`}
-          style={[styles.input, { color: palette.text }]}
+          // The placeholder names both forms: smaller, so that it fits half a phone's width.
+          style={[styles.input, value === '' && styles.placeholder, { color: palette.text }]}
         />
         {value !== '' && (
           <ClearButton label={`Borrar ${label}`} color={palette.placeholder} onPress={() => onChange('')} />
@@ -50,8 +52,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     minHeight: 42,
   },
   input: { flex: 1, fontSize: 14, paddingVertical: 8, minWidth: 0 },
+  placeholder: { fontSize: 11 },
 });

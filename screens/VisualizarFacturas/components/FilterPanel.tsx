@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TODOS } from '../../../history';
+import { type DateFilterProblem, TODOS } from '../../../history';
 import type { FilterKey } from '../useHistoryFilters';
 import { ChipGroup, type ChipOption } from './ChipGroup';
 import { DateField, INVALID_RED } from './DateField';
@@ -18,17 +18,23 @@ const ESTADO: ChipOption[] = [
   { key: 'rechazado', text: 'Rechazado' },
 ];
 
+export const DATE_WARNINGS: Record<DateFilterProblem, string> = {
+  formato: 'Formato de fecha inválido. Usá d/m/aaaa o AAAA-MM-DD.',
+  inexistente: 'Esa fecha no existe. Revisá el día y el mes.',
+  orden: '"Desde" es posterior a "Hasta". Revisá las fechas.',
+};
+
 type Props = {
   values: Record<FilterKey, string>;
   tipoOptions: readonly string[];
-  dateInvalid: boolean;
+  dateProblem: DateFilterProblem | undefined;
   isDark: boolean;
   border: string;
   onChange: (key: FilterKey, value: string) => void;
 };
 
 /** Naturaleza, Estado, Tipo de comprobante and the date range. */
-export function FilterPanel({ values, tipoOptions, dateInvalid, isDark, border, onChange }: Props) {
+export function FilterPanel({ values, tipoOptions, dateProblem, isDark, border, onChange }: Props) {
   const tipos = tipoOptions.map((key) => ({ key, text: key === TODOS ? 'Todos' : key }));
   return (
     <View testID="filter-panel">
@@ -72,7 +78,7 @@ export function FilterPanel({ values, tipoOptions, dateInvalid, isDark, border, 
           border={border}
         />
       </View>
-      {dateInvalid && <Text style={styles.warning}>Formato de fecha inválido. Usá AAAA-MM-DD.</Text>}
+      {dateProblem && <Text style={styles.warning}>{DATE_WARNINGS[dateProblem]}</Text>}
     </View>
   );
 }

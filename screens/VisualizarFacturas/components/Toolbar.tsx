@@ -68,7 +68,7 @@ export function Toolbar({ filters, panelOpen, onTogglePanel, refreshing, onRefre
         <FilterPanel
           values={values}
           tipoOptions={filters.options}
-          dateInvalid={filters.dateInvalid}
+          dateProblem={filters.dateProblem}
           isDark={isDark}
           border={border}
           onChange={filters.setFilter}
