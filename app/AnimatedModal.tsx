@@ -1,4 +1,4 @@
-import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusAnimation, type StatusKind } from './StatusAnimation';
 import { usePalette } from './theme';
@@ -9,6 +9,8 @@ export type AnimatedModalProps = {
   visible: boolean;
   type: OverlayKind;
   message: string;
+  /** While set, a loading overlay offers "Cancelar", which runs it. */
+  onCancel?: () => void;
 };
 
 // The window is measured once, when the overlay is first loaded, and kept for the whole run.
@@ -25,11 +27,12 @@ export function animationSize(kind: OverlayKind, windowWidth: number): number {
   return kind === 'loading' ? windowWidth * 0.8 : 120;
 }
 
-// Neither a tap nor the system back action closes it: only its owner clears `visible`.
+// Neither a tap nor the system back action closes it: only its owner clears `visible`. The way
+// out of a long request is its "Cancelar", which leaves nothing half done.
 const ignoreBack = () => {};
 
 /** The status overlay of every long operation. */
-export function AnimatedModal({ visible, type, message }: AnimatedModalProps) {
+export function AnimatedModal({ visible, type, message, onCancel }: AnimatedModalProps) {
   const { palette } = usePalette();
   const { width, height } = measuredWindow();
   return (
@@ -38,6 +41,16 @@ export function AnimatedModal({ visible, type, message }: AnimatedModalProps) {
         <View style={[styles.sheet, { width, height, backgroundColor: palette.background }]}>
           <StatusAnimation kind={type} size={animationSize(type, width)} />
           {message !== '' && <Text style={[styles.message, { color: palette.text }]}>{message}</Text>}
+          {onCancel && type === 'loading' && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={onCancel}
+              hitSlop={8}
+              style={[styles.cancel, { borderColor: palette.primary }]}
+            >
+              <Text style={[styles.cancelText, { color: palette.primary }]}>Cancelar</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </Modal>
@@ -53,4 +66,6 @@ const styles = StyleSheet.create({
   },
   sheet: { alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 20, fontSize: 18, textAlign: 'center', paddingHorizontal: 24 },
+  cancel: { marginTop: 28, paddingVertical: 12, paddingHorizontal: 32, borderRadius: 24, borderWidth: 2 },
+  cancelText: { fontSize: 17, fontWeight: 'bold' },
 });

@@ -15,17 +15,37 @@ export const link = {
   bytesPerSecond: undefined as number | undefined,
   /** Once this many bytes went out, the link carries nothing more (a dead link). */
   deadAfter: undefined as number | undefined,
+  /** The addresses of the requests sent so far, their bodies whole or not. */
+  urls: [] as string[],
+  get started() {
+    return this.urls.length;
+  },
   /** Bytes written so far, over all requests. */
   sent: 0,
   /** Requests whose body has gone out whole. */
   finished: 0,
+  /** Requests whose answer has come whole. */
+  answered: 0,
+  /** The link comes back: bodies held by `deadAfter` go on. */
+  revive() {
+    this.deadAfter = undefined;
+    const waiting = [...held];
+    held.clear();
+    waiting.forEach((goOn) => goOn());
+  },
   reset() {
+    held.clear();
     this.bytesPerSecond = undefined;
     this.deadAfter = undefined;
+    this.urls = [];
     this.sent = 0;
     this.finished = 0;
+    this.answered = 0;
   },
 };
+
+// Bodies stopped by a dead link, each waiting to go on.
+const held = new Set<() => void>();
 
 /** The size of the pieces the body goes out in; a paced link sends one per its time. */
 export const CHUNK_BYTES = 64 * 1024;
@@ -119,6 +139,7 @@ export class NodeXhr {
     }
     const request = http.request(this.url, { method: this.method, headers });
     this.request = request;
+    link.urls.push(this.url);
     request.on('error', () => this.fail());
     request.on('response', (response) => {
       this.status = response.statusCode ?? 0;
@@ -134,6 +155,7 @@ export class NodeXhr {
         if (this.ended) return;
         this.ended = true;
         this.responseText = text;
+        link.answered += 1;
         this.state(4);
         this.onload?.({});
       });
@@ -150,7 +172,10 @@ export class NodeXhr {
       return;
     }
     const room = link.deadAfter === undefined ? Infinity : link.deadAfter - link.sent;
-    if (room <= 0) return;
+    if (room <= 0) {
+      held.add(() => this.writeFrom(bytes, offset));
+      return;
+    }
     const chunk = bytes.subarray(offset, offset + Math.min(CHUNK_BYTES, room));
     this.request.write(chunk, () => {
       if (this.ended) return;

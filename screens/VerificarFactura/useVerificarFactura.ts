@@ -10,6 +10,7 @@ import { getDefaultImageUri } from '../../services/defaultImage';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
 import { grabarFacturaWinDev } from '../../services/invoiceSubmission';
 import { logError } from '../../services/log';
+import { isCancelled } from '../../services/requestError';
 import { getSession } from '../../services/session';
 import { dropOnCaptured, registerOnCaptured } from '../CameraFacturaScreen/photoHandOff';
 
@@ -41,7 +42,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const captureId = useRef<string | undefined>(undefined);
-  const { overlay, show, hide, after } = useOverlay();
+  const { overlay, show, hide, after, cancellable } = useOverlay();
 
   // A camera left without "Usar" leaves its callback here; it goes with the screen.
   useEffect(() => () => dropOnCaptured(captureId.current), []);
@@ -97,10 +98,20 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
         showAlert('Error', VERIFICAR_TEXTS.noDefaultImage);
         return;
       }
-      await grabarFacturaWinDev(payload, { tipo: payload.tipo, imagenUri });
+      const request = cancellable();
+      try {
+        await grabarFacturaWinDev(payload, { tipo: payload.tipo, imagenUri, signal: request.signal });
+      } finally {
+        request.done();
+      }
     } catch (error) {
-      logError('Error al enviar factura:', error);
       end();
+      // The user's "Cancelar": the screen stays as it was, ready to send again.
+      if (isCancelled(error)) {
+        hide();
+        return;
+      }
+      logError('Error al enviar factura:', error);
       show('error', errorMessage(error) || VERIFICAR_TEXTS.failed);
       after(OUTCOME_DELAY_MS, hide);
       return;
@@ -111,7 +122,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       hide();
       finishAndReturn();
     });
-  }, [params, attached, show, hide, after, finishAndReturn]);
+  }, [params, attached, show, hide, after, cancellable, finishAndReturn]);
 
   return {
     attached,
