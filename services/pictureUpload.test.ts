@@ -205,7 +205,7 @@ describe.each(clients)('%s failures, typed', (name) => {
     [500, 'refused'],
   ])('status %d is kind %s, with the status and the parsed body', async (status, kind) => {
     backend.control.auto = () => ({ status, body: '{"message":"No se pudo"}' });
-    const error = await client.send().catch((e) => e);
+    const error = (await client.send().catch((e: Error) => e)) as Error;
     expect(error).toMatchObject({ name: 'RequestError', kind, status, body: { message: 'No se pudo' } });
     // The text each screen shows stays what it was.
     expect(error.message).toEqual(

@@ -282,4 +282,43 @@ describe('CameraScreen upload', () => {
     expect(backend.held).toHaveLength(0);
     expect(previewShown()).toBe(true);
   });
+
+  it('a backend that never answers ends "Subiendo imagen…" after 20 s with a Spanish message; the picture stays', async () => {
+    await show();
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    advance(19999);
+    expect(screen.getByText('Subiendo imagen…')).toBeTruthy();
+    advance(1);
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(0);
+    expect(screen.getByText('Tiempo de espera agotado al enviar la imagen.')).toBeTruthy();
+    advance(2000);
+    expect(previewShown()).toBe(true);
+  });
+
+  it('"Cancelar", offered at 15 s, stops the upload and leaves the picture ready to send again', async () => {
+    await show();
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    advance(14999);
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    advance(1);
+    await press('Cancelar');
+    await waitForReal(() => expect(screen.queryByText('Subiendo imagen…')).toBeNull());
+    expect(screen.queryByTestId('animated-modal')).toBeNull();
+    expect(previewShown()).toBe(true);
+    await waitForReal(() => expect(backend.held[0].closed).toBe(true));
+    advance(30000);
+    expect(screen.queryByTestId('animated-modal')).toBeNull();
+
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(200, 'Imagen recibida');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(1400);
+    expect(screen.getByText('Imagen recibida')).toBeTruthy();
+  });
 });

@@ -5,6 +5,7 @@ import { useOverlay } from '../../app/overlay';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { isCancelled } from '../../services/requestError';
 import { uploadImageAsync } from '../../services/upload';
 
 export const CAMERA_TEXTS = {
@@ -31,7 +32,7 @@ export function useCamera(tipo: string) {
   const busyRef = useRef(false);
   const camera = useRef<CameraHandle>(null);
   const mounted = useRef(true);
-  const { overlay, show, hide, after } = useOverlay();
+  const { overlay, show, hide, after, cancellable } = useOverlay();
 
   useEffect(() => {
     mounted.current = true;
@@ -73,17 +74,27 @@ export function useCamera(tipo: string) {
     setBusy(true);
     show('loading', CAMERA_TEXTS.uploading);
     let sent = false;
+    let cancelled = false;
     let message = '';
+    const request = cancellable();
     try {
-      message = await uploadImageAsync(preview, tipo);
+      message = await uploadImageAsync(preview, tipo, { signal: request.signal });
       sent = true;
     } catch (error) {
+      cancelled = isCancelled(error);
       message = errorMessage(error) || CAMERA_TEXTS.uploadFailed;
+    } finally {
+      request.done();
     }
     busyRef.current = false;
     // An upload that ends after the screen was left has no visible effect.
     if (!mounted.current) return;
     setBusy(false);
+    // "Cancelar": back to the picture at once, for another try.
+    if (cancelled) {
+      hide();
+      return;
+    }
     after(Math.max(0, MIN_LOADING_MS - (Date.now() - started)), () => {
       show(sent ? 'success' : 'error', message);
       after(OUTCOME_MS, () => {
@@ -92,7 +103,7 @@ export function useCamera(tipo: string) {
         if (sent) setPreview(undefined);
       });
     });
-  }, [preview, tipo, show, hide, after]);
+  }, [preview, tipo, show, hide, after, cancellable]);
 
   return { camera, preview, busy, overlay, handleCapture, handlePick, handleRetake, handleEnviar };
 }
