@@ -24,6 +24,8 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
   // Set at once when a capture or a pick starts: a second press while the camera or the
   // picker is still answering would otherwise read two pictures at the same time.
   const busy = useRef(false);
+  // The same for "Enviar": two presses before the card redraws as sending would hand off twice.
+  const sending = useRef(false);
 
   useEffect(() => {
     preloadTextRecognizer();
@@ -96,7 +98,8 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
   );
 
   const onEnviar = useCallback(async () => {
-    if (!state.detectedCdc) return;
+    if (!state.detectedCdc || sending.current) return;
+    sending.current = true;
     const cdc = state.detectedCdc.slice(0, 44);
     dispatch({ type: 'sendStart' });
     try {
@@ -106,6 +109,7 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
     } catch (error) {
       dispatch({ type: 'sendFailed', message: errorMessage(error) || 'No se pudo consultar el CDC.' });
     } finally {
+      sending.current = false;
       dispatch({ type: 'sendEnd' });
     }
   }, [navigation, state.detectedCdc, tipo]);
