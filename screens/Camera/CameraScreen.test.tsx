@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../services/alert';
+import { releasePicture } from '../../services/pictureMemory';
 import { SESSION_KEY } from '../../services/session';
 import { fakeCamera, fakePicker } from '../../test/fakeDevices';
 import { startHeldServer } from '../../test/heldServer';
@@ -16,6 +17,7 @@ jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
 jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../services/pictureMemory', () => ({ releasePicture: jest.fn() }));
 
 // The backend holds each upload until the test answers it, so the test decides how long it takes.
 let backend: Awaited<ReturnType<typeof startHeldServer>>;
@@ -35,6 +37,7 @@ beforeEach(() => {
   fakeCamera.reset();
   fakePicker.reset();
   (showAlert as jest.Mock).mockClear();
+  (releasePicture as jest.Mock).mockClear();
   backend.held.length = 0;
 });
 afterEach(() => jest.useRealTimers());
@@ -320,5 +323,52 @@ describe('CameraScreen upload', () => {
     await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
     advance(1400);
     expect(screen.getByText('Imagen recibida')).toBeTruthy();
+  });
+});
+
+describe('CameraScreen pictures', () => {
+  const FIRST = 'blob:http://127.0.0.1:8080/recibo-1';
+  const SECOND = 'blob:http://127.0.0.1:8080/recibo-2';
+  const released = () => (releasePicture as jest.Mock).mock.calls.map(([uri]) => uri);
+
+  it('releases a retaken picture, keeps one whose upload failed, and releases it once sent', async () => {
+    fakeCamera.pictures = [{ uri: FIRST }, { uri: SECOND }];
+    await show();
+    await press('Tomar foto');
+    await press('Reintentar');
+    expect(released()).toEqual([FIRST]);
+    await press('Tomar foto');
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    backend.held[0].answer(500, 'Disco lleno');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(3400);
+    expect(released()).toEqual([FIRST]);
+
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(200, 'Imagen recibida');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(3400);
+    expect(previewShown()).toBe(false);
+    expect(released()).toEqual([FIRST, SECOND]);
+  });
+
+  it('releases a picture the camera delivers after the screen has gone', async () => {
+    let deliver: () => void = () => {};
+    fakeCamera.pictures.push(() => new Promise((resolve) => (deliver = () => resolve({ uri: FIRST }))));
+    const view = await show();
+    await press('Tomar foto');
+    view.unmount();
+    await act(async () => deliver());
+    expect(released()).toEqual([FIRST]);
+  });
+
+  it('releases the picture under review when the screen goes', async () => {
+    fakeCamera.pictures = [{ uri: FIRST }];
+    const view = await show();
+    await press('Tomar foto');
+    view.unmount();
+    expect(released()).toEqual([FIRST]);
   });
 });

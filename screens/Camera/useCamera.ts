@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
+import { useOwnedPicture } from '../../app/pictureOwner';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
@@ -26,7 +27,8 @@ export const OUTCOME_MS = 2000;
 
 /** The receipt capture's state: the preview, the upload with its overlay, capture and gallery. */
 export function useCamera(tipo: string) {
-  const [preview, setPreview] = useState<string | undefined>();
+  // The picture under review is this screen's until it is replaced, cleared or left.
+  const { uri: preview, set: setPreview } = useOwnedPicture();
   const [busy, setBusy] = useState(false);
   // The ref closes the gap between a tap and the re-render that disables the button.
   const busyRef = useRef(false);
@@ -46,11 +48,11 @@ export function useCamera(tipo: string) {
     if (!view) return;
     try {
       const picture = await view.takePicture({ quality: 0.8, skipProcessing: true });
-      if (picture?.uri && mounted.current) setPreview(picture.uri);
+      if (picture?.uri) setPreview(picture.uri);
     } catch (error) {
       showAlert(CAMERA_TEXTS.captureTitle, errorMessage(error) || CAMERA_TEXTS.captureFailed);
     }
-  }, []);
+  }, [setPreview]);
 
   const handlePick = useCallback(async () => {
     try {
@@ -59,13 +61,13 @@ export function useCamera(tipo: string) {
         return;
       }
       const picture = await pickImage({ quality: 1, exif: false });
-      if (picture?.uri && mounted.current) setPreview(picture.uri);
+      if (picture?.uri) setPreview(picture.uri);
     } catch (error) {
       showAlert(CAMERA_TEXTS.galleryTitle, errorMessage(error) || CAMERA_TEXTS.galleryFailed);
     }
-  }, []);
+  }, [setPreview]);
 
-  const handleRetake = useCallback(() => setPreview(undefined), []);
+  const handleRetake = useCallback(() => setPreview(undefined), [setPreview]);
 
   const handleEnviar = useCallback(async () => {
     if (!preview || busyRef.current) return;
@@ -103,7 +105,7 @@ export function useCamera(tipo: string) {
         if (sent) setPreview(undefined);
       });
     });
-  }, [preview, tipo, show, hide, after, cancellable]);
+  }, [preview, tipo, show, hide, after, cancellable, setPreview]);
 
   return { camera, preview, busy, overlay, handleCapture, handlePick, handleRetake, handleEnviar };
 }

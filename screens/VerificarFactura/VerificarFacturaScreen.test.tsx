@@ -12,6 +12,7 @@ import { TEST_JPEG } from '../../server/testImages';
 import { signIn } from '../../server/testing';
 import { showAlert } from '../../services/alert';
 import { getDefaultImageUri } from '../../services/defaultImage';
+import { releasePicture } from '../../services/pictureMemory';
 import { buildSession, SESSION_KEY } from '../../services/session';
 import { fakePicker } from '../../test/fakeDevices';
 import { resetStores, secure } from '../../test/memoryStores';
@@ -26,6 +27,7 @@ jest.mock('../../services/storage/plainStore', () => require('../../test/memoryS
 jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
 jest.mock('../../services/defaultImage', () => ({ getDefaultImageUri: jest.fn() }));
+jest.mock('../../services/pictureMemory', () => ({ releasePicture: jest.fn() }));
 // The device's files: the bytes each local address holds, read when the form is built.
 const mockFiles = new Map<string, Buffer>();
 const mockSent: { field: string; uri: string; name: string; type: string }[] = [];
@@ -68,6 +70,7 @@ beforeEach(() => {
   fakePicker.reset();
   mockSent.length = 0;
   (showAlert as jest.Mock).mockClear();
+  (releasePicture as jest.Mock).mockClear();
   (getDefaultImageUri as jest.Mock).mockReset().mockResolvedValue(NO_FOTO);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -386,5 +389,40 @@ describe('VerificarFacturaScreen send', () => {
     await settleReal(50);
     act(() => jest.advanceTimersByTime(2000));
     expect(view.top().name).toBe('Cdc');
+  });
+});
+
+describe('VerificarFacturaScreen attachment', () => {
+  const released = () => (releasePicture as jest.Mock).mock.calls.map(([uri]) => uri);
+
+  async function attachGalleryThenCamera() {
+    await showReview(COMPRA);
+    fakePicker.results = [{ uri: GALLERY_PHOTO }];
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await screen.findByText('Imagen adjunta — tocar para ver');
+    fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
+    act(() => {
+      deliverCaptured((view.top().params as { captureId: string }).captureId, CAMERA_PHOTO);
+      view.navigation.goBack();
+    });
+    await screen.findByText('Imagen adjunta — tocar para ver');
+  }
+
+  it('releases a replaced picture at once, and the one it sent once it goes back', async () => {
+    await attachGalleryThenCamera();
+    expect(released()).toEqual([GALLERY_PHOTO]);
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    expect(released()).toEqual([GALLERY_PHOTO]);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top().name).toBe('Cdc');
+    expect(released()).toEqual([GALLERY_PHOTO, CAMERA_PHOTO]);
+  });
+
+  it('releases its picture when the client leaves without sending', async () => {
+    await attachGalleryThenCamera();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(view.top().name).toBe('Cdc');
+    expect(released()).toEqual([GALLERY_PHOTO, CAMERA_PHOTO]);
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../app/errorMessage';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
+import { useOwnedPicture } from '../../app/pictureOwner';
 import { textOf } from '../../history/values';
 import { buildPayload, normalizePayload } from '../../invoice';
 import { showAlert } from '../../services/alert';
@@ -37,7 +38,8 @@ type Navigation = {
 
 /** The review screen's photo, send step and return. */
 export function useVerificarFactura(params: Partial<VerificarFacturaParams>, navigation: Navigation) {
-  const [attached, setAttached] = useState<string | undefined>();
+  // The attachment is this screen's: released when replaced, cleared after a send, or left.
+  const { uri: attached, set: setAttached } = useOwnedPicture();
   const [previewShown, setPreviewShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -53,7 +55,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       if (uri) setAttached(uri);
     });
     navigation.push('CameraFacturaScreen', { captureId: captureId.current });
-  }, [navigation]);
+  }, [navigation, setAttached]);
 
   const handleElegirGaleria = useCallback(async () => {
     try {
@@ -67,13 +69,13 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       logError('Error abriendo la galería:', error);
       showAlert('Error', errorMessage(error) || VERIFICAR_TEXTS.galleryFailed);
     }
-  }, []);
+  }, [setAttached]);
 
   const finishAndReturn = useCallback(() => {
     setAttached(undefined);
     setPreviewShown(false);
     if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  }, [navigation, setAttached]);
 
   const handleEnviar = useCallback(async () => {
     if (busyRef.current) return;
