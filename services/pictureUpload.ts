@@ -24,6 +24,21 @@ export type PictureAnswer = {
   header(name: string): string | null;
 };
 
+// From the headers the page may read: asking a browser for one that a cross-origin answer does
+// not expose logs an error, where the list simply leaves it out.
+function headerReader(all: string | null): (name: string) => string | null {
+  const lines = (all ?? '').split(/\r?\n/);
+  return (name) => {
+    const wanted = name.toLowerCase();
+    for (const line of lines) {
+      const colon = line.indexOf(':');
+      if (colon > 0 && line.slice(0, colon).trim().toLowerCase() === wanted)
+        return line.slice(colon + 1).trim();
+    }
+    return null;
+  };
+}
+
 /** Posts the form and gives the whole answer, whatever its status; fails with a `RequestError`. */
 export function sendPicture(request: PictureRequest): Promise<PictureAnswer> {
   const { url, headers, form, stallMs, answerMs, signal, texts } = request;
@@ -79,7 +94,7 @@ export function sendPicture(request: PictureRequest): Promise<PictureAnswer> {
           status: xhr.status,
           statusText: xhr.statusText ?? '',
           text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
-          header: (name) => xhr.getResponseHeader(name),
+          header: headerReader(xhr.getAllResponseHeaders()),
         }),
       );
     xhr.onerror = () => settle(() => reject(new RequestError(texts.transport, { kind: 'later' })));

@@ -90,10 +90,10 @@ export class NodeXhr {
     this.headers[name] = value;
   }
 
-  getResponseHeader(name: string): string | null {
-    const value = this.responseHeaders[name.toLowerCase()];
-    if (value === undefined) return null;
-    return Array.isArray(value) ? value.join(', ') : value;
+  getAllResponseHeaders(): string {
+    return Object.entries(this.responseHeaders)
+      .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : value}`)
+      .join('\r\n');
   }
 
   send(body?: unknown) {
