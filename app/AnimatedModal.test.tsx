@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AnimatedModal } from './AnimatedModal';
-import { useOverlay } from './overlay';
+import { CANCEL_OFFER_MS, useOverlay } from './overlay';
 
 // The system's colour scheme, as the platform reports it to the screen.
 let mockScheme: 'light' | 'dark' = 'light';
@@ -69,5 +69,72 @@ describe('AnimatedModal', () => {
     expect(screen.getByText('Espere')).toBeTruthy();
     fireEvent.press(screen.getByText('Ocultar'));
     expect(screen.queryByText('Espere')).toBeNull();
+  });
+
+  describe('a request the user may cancel', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // Starts a request on "Enviar" that runs until "Cancelar" or "Terminar".
+    function Owner() {
+      const { overlay, show, hide, cancellable } = useOverlay();
+      return (
+        <>
+          <Pressable
+            onPress={() => {
+              show('loading', 'Subiendo imagen…');
+              const request = cancellable();
+              request.signal.addEventListener('abort', hide);
+              ends.push(() => {
+                request.done();
+                show('success', 'Listo');
+              });
+            }}
+          >
+            <Text>Enviar</Text>
+          </Pressable>
+          <AnimatedModal {...overlay} />
+        </>
+      );
+    }
+    let ends: (() => void)[] = [];
+    beforeEach(() => (ends = []));
+    const cancelButton = () => screen.queryByRole('button', { name: 'Cancelar' });
+
+    it('offers "Cancelar" once the request has run 15 s; pressing it cancels and hides', () => {
+      render(<Owner />);
+      fireEvent.press(screen.getByText('Enviar'));
+      act(() => jest.advanceTimersByTime(CANCEL_OFFER_MS - 1));
+      expect(cancelButton()).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      fireEvent.press(cancelButton()!);
+      expect(screen.queryByText('Subiendo imagen…')).toBeNull();
+    });
+
+    it('never offers it to a request that ended in time, nor on its outcome', () => {
+      render(<Owner />);
+      fireEvent.press(screen.getByText('Enviar'));
+      act(() => jest.advanceTimersByTime(CANCEL_OFFER_MS - 1));
+      act(() => ends[0]());
+      act(() => jest.advanceTimersByTime(CANCEL_OFFER_MS));
+      expect(screen.getByText('Listo')).toBeTruthy();
+      expect(cancelButton()).toBeNull();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  it('keeps no outcome timer asked for after its screen is gone', () => {
+    jest.useFakeTimers();
+    try {
+      const { result, unmount } = renderHook(() => useOverlay());
+      const run = jest.fn();
+      unmount();
+      result.current.after(2000, run);
+      expect(jest.getTimerCount()).toBe(0);
+      jest.advanceTimersByTime(2000);
+      expect(run).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { holdNavigation } from './navigation/navigationHold';
 import { StatusAnimation, type StatusKind } from './StatusAnimation';
@@ -11,6 +11,8 @@ export type AnimatedModalProps = {
   visible: boolean;
   type: OverlayKind;
   message: string;
+  /** While set, a loading overlay offers "Cancelar", which runs it. */
+  onCancel?: () => void;
 };
 
 // The window is measured once, when the overlay is first loaded, and kept for the whole run.
@@ -27,11 +29,12 @@ export function animationSize(kind: OverlayKind, windowWidth: number): number {
   return kind === 'loading' ? windowWidth * 0.8 : 120;
 }
 
-// Neither a tap nor the system back action closes it: only its owner clears `visible`.
+// Neither a tap nor the system back action closes it: only its owner clears `visible`. The way
+// out of a long request is its "Cancelar", which leaves nothing half done.
 const ignoreBack = () => {};
 
 /** The status overlay of every long operation. */
-export function AnimatedModal({ visible, type, message }: AnimatedModalProps) {
+export function AnimatedModal({ visible, type, message, onCancel }: AnimatedModalProps) {
   const { palette } = usePalette();
   const { width, height } = measuredWindow();
   // While an operation runs, the browser's back and forward do nothing either.
@@ -42,6 +45,16 @@ export function AnimatedModal({ visible, type, message }: AnimatedModalProps) {
         <View style={[styles.sheet, { width, height, backgroundColor: palette.background }]}>
           <StatusAnimation kind={type} size={animationSize(type, width)} />
           {message !== '' && <Text style={[styles.message, { color: palette.text }]}>{message}</Text>}
+          {onCancel && type === 'loading' && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={onCancel}
+              hitSlop={8}
+              style={[styles.cancel, { borderColor: palette.primary }]}
+            >
+              <Text style={[styles.cancelText, { color: palette.primary }]}>Cancelar</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </Modal>
@@ -57,4 +70,6 @@ const styles = StyleSheet.create({
   },
   sheet: { alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 20, fontSize: 18, textAlign: 'center', paddingHorizontal: 24 },
+  cancel: { marginTop: 28, paddingVertical: 12, paddingHorizontal: 32, borderRadius: 24, borderWidth: 2 },
+  cancelText: { fontSize: 17, fontWeight: 'bold' },
 });

@@ -2,21 +2,41 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { OverlayKind } from './AnimatedModal';
 
-export type OverlayState = { visible: boolean; type: OverlayKind; message: string };
+export type OverlayState = {
+  visible: boolean;
+  type: OverlayKind;
+  message: string;
+  /** Set while the running request may be cancelled: the overlay then offers "Cancelar". */
+  onCancel?: () => void;
+};
+
+/** A request still running after this long gets "Cancelar" on its loading overlay. */
+export const CANCEL_OFFER_MS = 15000;
 
 const HIDDEN: OverlayState = { visible: false, type: 'loading', message: '' };
 
+export type CancellableRequest = {
+  /** For the request: aborted by the user's "Cancelar". */
+  signal: AbortSignal;
+  /** The request has ended: "Cancelar" is no longer offered. */
+  done(): void;
+};
+
 /**
  * The three overlay inputs a screen owns, and one-shot timers that fire after an outcome
- * is shown. Timers left pending when the screen unmounts are cleared.
+ * is shown. Timers left pending when the screen unmounts are cleared, and none is started
+ * after it: an outcome that arrives once the screen is gone has nothing left to show.
  */
 export function useOverlay() {
   const [overlay, setOverlay] = useState<OverlayState>(HIDDEN);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
 
   useEffect(() => {
+    mounted.current = true;
     const pending = timers.current;
     return () => {
+      mounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
@@ -26,9 +46,10 @@ export function useOverlay() {
     setOverlay({ visible: true, type, message });
   }, []);
 
-  const hide = useCallback(() => setOverlay((o) => ({ ...o, visible: false })), []);
+  const hide = useCallback(() => setOverlay((o) => ({ ...o, visible: false, onCancel: undefined })), []);
 
   const after = useCallback((ms: number, run: () => void) => {
+    if (!mounted.current) return;
     const id = setTimeout(() => {
       timers.current.delete(id);
       run();
@@ -36,5 +57,24 @@ export function useOverlay() {
     timers.current.add(id);
   }, []);
 
-  return { overlay, show, hide, after };
+  // Offered only after a while, so a request that ends in good time shows the overlay as ever.
+  const cancellable = useCallback((): CancellableRequest => {
+    const controller = new AbortController();
+    const cancel = () => controller.abort();
+    const offer = setTimeout(() => {
+      timers.current.delete(offer);
+      setOverlay((o) => (o.visible && o.type === 'loading' ? { ...o, onCancel: cancel } : o));
+    }, CANCEL_OFFER_MS);
+    timers.current.add(offer);
+    return {
+      signal: controller.signal,
+      done: () => {
+        clearTimeout(offer);
+        timers.current.delete(offer);
+        setOverlay((o) => (o.onCancel === cancel ? { ...o, onCancel: undefined } : o));
+      },
+    };
+  }, []);
+
+  return { overlay, show, hide, after, cancellable };
 }

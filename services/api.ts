@@ -1,6 +1,7 @@
 import { BASE_URL } from './config';
-import { httpFetch, readText } from './httpClient';
+import { httpFetch, readText, REQUEST_TIMED_OUT, requestBounds } from './httpClient';
 import { logInfo } from './log';
+import { kindOfStatus, RequestError } from './requestError';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -25,10 +26,15 @@ function errorMessage(value: unknown, statusText: string): string {
   return statusText;
 }
 
+/** A request, its body included, that has not ended after this long is given up. */
+export const API_TIMEOUT_MS = 20000;
+
+export type ApiOptions = { signal?: AbortSignal };
+
 /**
  * Sends one request to `BASE_URL/path` and gives the parsed JSON answer (or its text).
- * A non-2xx answer fails with the backend's message; transport errors pass through unchanged
- * (with the HTTP client's own message).
+ * A non-2xx answer fails with a `RequestError` carrying the backend's message; transport
+ * errors with the HTTP client's message, a time-out and the caller's `signal` with their own.
  * `token` is the session's bearer token, sent to every backend call after sign-in.
  */
 export async function apiFetch(
@@ -36,6 +42,7 @@ export async function apiFetch(
   method: string = 'GET',
   body?: unknown,
   token?: string,
+  options: ApiOptions = {},
 ): Promise<unknown> {
   const url = `${BASE_URL}/${path}`;
   logInfo(`Llamando a API: ${maskPass(url)} con método ${method}`);
@@ -43,12 +50,22 @@ export async function apiFetch(
   const headers: Record<string, string> = bearerHeader(token);
   if (body !== undefined) headers['Content-Type'] = 'application/json';
 
-  const response = await httpFetch(url, {
-    method,
-    headers,
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const text = await readText(response);
+  const bounds = requestBounds(API_TIMEOUT_MS, options.signal);
+  let response: Response;
+  let text: string;
+  try {
+    response = await httpFetch(url, {
+      method,
+      headers,
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+      signal: bounds.signal,
+    });
+    text = await readText(response);
+  } catch (error) {
+    throw bounds.failure(error, REQUEST_TIMED_OUT);
+  } finally {
+    bounds.end();
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -56,5 +73,9 @@ export async function apiFetch(
     value = text;
   }
   if (response.status >= 200 && response.status <= 299) return value;
-  throw new Error(errorMessage(value, response.statusText));
+  throw new RequestError(errorMessage(value, response.statusText), {
+    kind: kindOfStatus(response.status),
+    status: response.status,
+    body: value,
+  });
 }

@@ -5,21 +5,27 @@ import type { Picture } from './camera';
 
 type Step = { resize: { width: number } } | { rotate: number } | { crop: CropRect };
 
-/** Applies the steps in order and saves the result as a new JPEG at full quality. */
+/**
+ * Applies the steps in order and saves the result as a new JPEG at full quality. The native
+ * handles are released however it ends: a failed step would otherwise keep its picture in memory.
+ */
 async function render(uri: string, steps: Step[]): Promise<Picture> {
   const context = ImageManipulator.manipulate(uri);
-  for (const step of steps) {
-    if ('resize' in step) context.resize(step.resize);
-    else if ('rotate' in step) context.rotate(step.rotate);
-    else context.crop(step.crop);
-  }
-  const image = await context.renderAsync();
   try {
-    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
-    return { uri: saved.uri, width: saved.width || undefined, height: saved.height || undefined };
+    for (const step of steps) {
+      if ('resize' in step) context.resize(step.resize);
+      else if ('rotate' in step) context.rotate(step.rotate);
+      else context.crop(step.crop);
+    }
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
+      return { uri: saved.uri, width: saved.width || undefined, height: saved.height || undefined };
+    } finally {
+      image.release();
+    }
   } finally {
     context.release();
-    image.release();
   }
 }
 

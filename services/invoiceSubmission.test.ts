@@ -293,26 +293,27 @@ describe('grabarFacturaWinDev timing', () => {
     expect(settled.error?.message).toBe('Tiempo de espera agotado al enviar la factura.');
   });
 
-  it('stops the clock when the answer arrives: a slow body is still read', async () => {
+  it('takes an answer whose body ends within the 20000 ms after the picture is up', async () => {
     const settled = start();
     await waitForReal(() => expect(held).toHaveLength(1));
     jest.advanceTimersByTime(19000);
     held[0].head(200);
-    await waitForReal(() => expect(jest.getTimerCount()).toBe(0));
-    jest.advanceTimersByTime(60000);
+    await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(999);
     held[0].end('{"id":1234}');
     await waitForReal(() => settledOf(settled));
     expect(settled.value).toEqual({ id: 1234 });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a body that breaks off counts as a connection failure', async () => {
     const settled = start();
     await waitForReal(() => expect(held).toHaveLength(1));
     held[0].head(500);
-    await waitForReal(() => expect(jest.getTimerCount()).toBe(0));
+    await new Promise((resolve) => setImmediate(resolve));
     held[0].drop();
     await waitForReal(() => settledOf(settled));
-    expect(settled.error?.message).toBe('No se pudo conectar con el servidor.');
+    expect(settled.error).toMatchObject({ kind: 'later', message: 'No se pudo conectar con el servidor.' });
   });
 });
 

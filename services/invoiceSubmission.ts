@@ -2,9 +2,11 @@ import { textOf } from '../history/values';
 import { bearerHeader } from './api';
 import { BASE_URL } from './config';
 import { appendFilePart } from './filePart';
-import { httpFetch, readText } from './httpClient';
 import { logInfo } from './log';
+import { checkIdempotencyKey, PICTURE_ANSWER_MS, PICTURE_STALL_MS } from './pictureLimits';
+import { sendPicture } from './pictureUpload';
 import { encodeQueryValue } from './queryValue';
+import { kindOfStatus, RequestError } from './requestError';
 import { getSession } from './session';
 
 export const SUBMISSION_TEXTS = {
@@ -16,11 +18,19 @@ export const SUBMISSION_TEXTS = {
   badTipo: 'El tipo de operación contiene caracteres no válidos.',
 };
 
-const TIMEOUT_MS = 20000;
 const DETAIL_MAX = 500;
 const DEFAULT_FILE_NAME = 'factura.jpg';
 
-export type SubmissionOptions = { imagenUri?: string | null; tipo?: string };
+export type SubmissionOptions = {
+  imagenUri?: string | null;
+  tipo?: string;
+  /** The user's "Cancelar": the submission then fails with kind "cancelled". */
+  signal?: AbortSignal;
+  /** Sent as the `Idempotency-Key` header, so a repeated send is known as the same one. */
+  idempotencyKey?: string;
+  /** Sends again an invoice the backend already holds (`&reenviar=1`). */
+  reenviar?: boolean;
+};
 export type ImagePart = { uri: string; name: string; type: string };
 
 type Record_ = Record<string, unknown>;
@@ -54,7 +64,8 @@ function failureText(status: number, statusText: string, parsed: unknown, body: 
 
 /**
  * Submits one reviewed invoice: the record as the part "data" and the photo as "imagen".
- * Gives the parsed answer of a 2xx status, or fails with the Spanish text for the user.
+ * Gives the parsed answer of a 2xx status, or fails with the Spanish text for the user: a
+ * `RequestError` once the request was sent, a plain Error when it could not be built.
  */
 export async function grabarFacturaWinDev(payload: unknown, options: SubmissionOptions): Promise<unknown> {
   if (!isRecord(payload)) throw new Error(SUBMISSION_TEXTS.badPayload);
@@ -69,43 +80,43 @@ export async function grabarFacturaWinDev(payload: unknown, options: SubmissionO
   const encode = (value: string) => encodeQueryValue(value, SUBMISSION_TEXTS.badTipo);
   const url =
     `${BASE_URL}/facturasWinDev/grabarWinDev` +
-    `?rucContador=${encode(rucContador)}&rucCliente=${encode(rucCliente)}&tipo=${encode(textOf(options.tipo))}`;
+    `?rucContador=${encode(rucContador)}&rucCliente=${encode(rucCliente)}&tipo=${encode(textOf(options.tipo))}` +
+    (options.reenviar ? '&reenviar=1' : '');
+  const key = checkIdempotencyKey(options.idempotencyKey);
 
   const form = new FormData();
   form.append('data', JSON.stringify(record));
   await appendFilePart(form, 'imagen', image.uri, image.name, image.type);
 
   // The runtime writes the multipart type with its boundary itself.
-  const headers = { Accept: 'application/json', ...bearerHeader(session.token) };
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    ...bearerHeader(session.token),
+    ...(key ? { 'Idempotency-Key': key } : {}),
+  };
 
   logInfo(`Llamando a API: ${url} con método POST`);
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, TIMEOUT_MS);
-  let response: Response;
-  try {
-    response = await httpFetch(url, { method: 'POST', headers, body: form, signal: controller.signal });
-  } catch (error) {
-    throw new Error(timedOut ? SUBMISSION_TEXTS.timeout : SUBMISSION_TEXTS.transport, { cause: error });
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = await sendPicture({
+    url,
+    headers,
+    form,
+    stallMs: PICTURE_STALL_MS,
+    answerMs: PICTURE_ANSWER_MS,
+    signal: options.signal,
+    texts: { timeout: SUBMISSION_TEXTS.timeout, transport: SUBMISSION_TEXTS.transport },
+  });
 
-  let body: string;
-  try {
-    body = await readText(response);
-  } catch (error) {
-    throw new Error(SUBMISSION_TEXTS.transport, { cause: error });
-  }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body);
+    parsed = JSON.parse(answer.text);
   } catch {
-    parsed = { message: body };
+    parsed = { message: answer.text };
   }
-  if (response.status >= 200 && response.status <= 299) return parsed;
-  throw new Error(failureText(response.status, response.statusText, parsed, body));
+  const { status } = answer;
+  if (status >= 200 && status <= 299) return parsed;
+  throw new RequestError(failureText(status, answer.statusText, parsed, answer.text), {
+    kind: kindOfStatus(status),
+    status,
+    body: parsed,
+  });
 }

@@ -228,6 +228,10 @@ describe('consultarCDC: statuses and bodies', () => {
       expect(failure).toBeInstanceOf(Error);
       expect(failure).not.toBeInstanceOf(lookup.LookupNotFoundError);
       expect(failure?.message).toBe(outcome);
+      // A refusal says so; the busy and unreachable statuses ask to try later.
+      if (reply.status >= 300) {
+        expect(failure).toMatchObject({ kind: reply.status >= 502 ? 'later' : 'refused', status: reply.status });
+      }
     } else if ('resolves' in outcome) {
       await expect(call).resolves.toEqual(outcome.resolves);
     } else {
@@ -248,7 +252,7 @@ describe('consultarCDC: statuses and bodies', () => {
         .catch((e: Error) => e);
       expect(failure).toBeInstanceOf(Error);
       expect(failure).not.toBeInstanceOf(offline.LookupNotFoundError);
-      expect((failure as Error).message).toBe(CONNECTION_FAILED);
+      expect(failure).toMatchObject({ kind: 'later', message: CONNECTION_FAILED });
     },
   );
 
@@ -294,6 +298,7 @@ describe('consultarCDC: time-outs', () => {
     ['ScannerScreen', 12000, 'Se canceló la consulta: el servicio no respondió a tiempo.'],
     ['CDCScreen', 15000, 'Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'],
     ['ResultScreen', 15000, 'Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'],
+    ['QrReaderScreen', 15000, 'Se canceló la consulta: el servicio no respondió a tiempo.'],
   ])('%s cancels at %d ms with its text', async (caller, ms, text) => {
     const settled = start(caller);
     await waitForReal(() => expect(held).toHaveLength(1));
@@ -302,9 +307,25 @@ describe('consultarCDC: time-outs', () => {
     expect(settled).toEqual({});
     jest.advanceTimersByTime(1);
     await waitForReal(() => settledOf(settled));
-    expect(settled.error?.message).toBe(text);
+    expect(settled.error).toMatchObject({ kind: 'later', message: text });
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it.each<Caller>(['CDCScreen', 'QrReaderScreen'])(
+    '%s counts the body in its time: headers whose body never comes are cut at 15000 ms',
+    async (caller) => {
+      const settled = start(caller);
+      await waitForReal(() => expect(held).toHaveLength(1));
+      held[0].head(200);
+      await spin();
+      jest.advanceTimersByTime(14999);
+      await spin();
+      expect(settled).toEqual({});
+      jest.advanceTimersByTime(1);
+      await waitForReal(() => settledOf(settled));
+      expect(settled.error).toMatchObject({ kind: 'later' });
+    },
+  );
 
   it('an answer after 13 s: the scanner has given up, the typed path still takes it', async () => {
     const scanner = start('ScannerScreen');
@@ -319,16 +340,6 @@ describe('consultarCDC: time-outs', () => {
     expect(scanner.error?.message).toBe(holdingLookup.LOOKUP_CANCELLED);
     expect(typed.value).toEqual({ egrecmpnro: '001-001-0000061' });
     expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('the QR path waits without limit and starts no timer', async () => {
-    const qr = start('QrReaderScreen');
-    await waitForReal(() => expect(held).toHaveLength(1));
-    expect(jest.getTimerCount()).toBe(0);
-    jest.advanceTimersByTime(600000);
-    held[0].answer(200, '{"egretotal":1}');
-    await waitForReal(() => settledOf(qr));
-    expect(qr.value).toEqual({ egretotal: 1 });
   });
 
   it.each<[string, number, string]>([

@@ -1,7 +1,8 @@
 import type { CdcLookupResult } from '../invoice';
 import { LOOKUP_BASE_URL } from './config';
-import { httpFetch, readText } from './httpClient';
+import { httpFetch, readText, requestBounds } from './httpClient';
 import { encodeQueryValue } from './queryValue';
+import { kindOfStatus, parsedBody, RequestError } from './requestError';
 
 export type LookupCaller = 'ScannerScreen' | 'QrReaderScreen' | 'CDCScreen' | 'ResultScreen';
 
@@ -16,8 +17,8 @@ export type LookupVariant = {
   only44Digits: boolean;
   /** Percent-encode the CDC as a query value, or insert it as it came. */
   encodeCdc: boolean;
-  /** Cancels the request when it fires; null waits without limit. */
-  timeoutMs: number | null;
+  /** Cancels the request, its body included, when it fires. */
+  timeoutMs: number;
   /** "status": non-2xx fails with `statusText`; "body": with the body text, else `statusText`; "none": any body is parsed. */
   statusRule: 'status' | 'body' | 'none';
   statusText: (status: number, tipo: 'Compra' | 'Venta') => string;
@@ -77,7 +78,8 @@ export const LOOKUP_VARIANTS: Record<LookupCaller, LookupVariant> = {
     cdcSent: 'asGiven',
     only44Digits: false,
     encodeCdc: false,
-    timeoutMs: null,
+    // Without a limit a stalled service would keep the reader busy, and its answer could come at any later moment.
+    timeoutMs: 15000,
     statusRule: 'none',
     statusText: statusOnly,
     notFoundText: QR_NOT_FOUND,
@@ -124,30 +126,33 @@ export function lookupUrl(tipo: unknown, cdc: string, variant: LookupVariant): s
 // An error page's markup is no message for the user; its status says more.
 const looksLikeMarkup = (text: string) => text.trimStart().startsWith('<');
 
-async function statusFailure(response: Response, tipo: unknown, variant: LookupVariant): Promise<string> {
-  const fixed = variant.statusText(response.status, tipoLabel(tipo, variant));
-  if (variant.statusRule === 'status') return fixed;
-  const text = await readText(response).catch(() => '');
-  return text.trim() === '' || looksLikeMarkup(text) ? fixed : text;
+async function statusFailure(response: Response, tipo: unknown, variant: LookupVariant): Promise<RequestError> {
+  const { status } = response;
+  const fixed = variant.statusText(status, tipoLabel(tipo, variant));
+  // The scanner's text is the status alone; the others read the body (one that breaks off reads as empty).
+  const text = variant.statusRule === 'status' ? '' : await readText(response).catch(() => '');
+  const message = variant.statusRule === 'status' || text.trim() === '' || looksLikeMarkup(text) ? fixed : text;
+  return new RequestError(message, { kind: kindOfStatus(status), status, body: parsedBody(text) });
 }
 
-function parseAnswer(text: string): CdcLookupResult {
+function parseAnswer(text: string, status: number): CdcLookupResult {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new Error(LOOKUP_BAD_ANSWER);
+    throw new RequestError(LOOKUP_BAD_ANSWER, { kind: 'refused', status, body: text });
   }
   // The review screen reads the answer by key; anything but an object would leave it nothing to read.
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(LOOKUP_BAD_ANSWER);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new RequestError(LOOKUP_BAD_ANSWER, { kind: 'refused', status, body: value });
+  }
   return value as CdcLookupResult;
 }
 
-class LookupFailure extends Error {}
-
 /**
- * Looks `cdc` up as a purchase or a sale and gives the answer object unchanged. Fails with an
- * Error whose message is the caller's text for the user (`LookupNotFoundError` on the QR path).
+ * Looks `cdc` up as a purchase or a sale and gives the answer object unchanged. Fails with a
+ * `RequestError` whose message is the caller's text for the user; the not-found answer with an
+ * Error of that text (`LookupNotFoundError` on the QR path).
  */
 export async function consultarCDC(
   tipo: unknown,
@@ -157,31 +162,20 @@ export async function consultarCDC(
   if (variant.only44Digits && !/^\d{44}$/.test(cdcToSend(cdc, variant))) throw new Error(CDC_NOT_44_DIGITS);
   const url = lookupUrl(tipo, cdc, variant);
 
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer =
-    variant.timeoutMs === null
-      ? undefined
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, variant.timeoutMs);
-
+  const bounds = requestBounds(variant.timeoutMs);
   let answer: CdcLookupResult;
   try {
-    const response = await httpFetch(url, { method: 'GET', signal: controller.signal });
+    const response = await httpFetch(url, { method: 'GET', signal: bounds.signal });
     const ok = response.status >= 200 && response.status <= 299;
-    if (!ok && variant.statusRule !== 'none') {
-      throw new LookupFailure(await statusFailure(response, tipo, variant));
-    }
-    answer = parseAnswer(await readText(response));
+    if (!ok && variant.statusRule !== 'none') throw await statusFailure(response, tipo, variant);
+    answer = parseAnswer(await readText(response), response.status);
   } catch (error) {
-    if (timedOut) throw new Error(variant.timeoutText, { cause: error });
-    if (error instanceof LookupFailure) throw new Error(error.message);
+    const failure = bounds.failure(error, variant.timeoutText);
+    if (failure instanceof RequestError) throw failure;
     const message = error instanceof Error ? error.message : '';
-    throw new Error(message || variant.fallbackText, { cause: error });
+    throw new RequestError(message || variant.fallbackText, { kind: 'later', cause: error });
   } finally {
-    clearTimeout(timer);
+    bounds.end();
   }
 
   if (variant.notFoundText !== null && answer.msgError === NOT_FOUND_MARK) {

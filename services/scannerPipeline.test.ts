@@ -1,4 +1,5 @@
 import { cropAndResize, resizeToWidth, rotatePicture } from './imageManipulator';
+import { releasePicture } from './pictureMemory';
 import { cropToFrame, detectCDC, normalizePhoto, ocrRead } from './scannerPipeline';
 import { recognizeText } from './textRecognizer';
 
@@ -9,6 +10,7 @@ jest.mock('./imageManipulator', () => ({
   saveAsJpeg: jest.fn(),
 }));
 jest.mock('./textRecognizer', () => ({ recognizeText: jest.fn(), preloadTextRecognizer: jest.fn() }));
+jest.mock('./pictureMemory', () => ({ releasePicture: jest.fn() }));
 
 const resize = resizeToWidth as jest.Mock;
 const rotate = rotatePicture as jest.Mock;
@@ -202,5 +204,67 @@ describe('cropToFrame', () => {
     await cropToFrame({ uri: 'file:///foto.jpg', width: 800, height: 300 }, false);
     // 0.94 × 1600 = 1504, × 1.6 = 2406
     expect(crop.mock.calls[0][2]).toBe(2406);
+  });
+});
+
+describe('pictures made along the way', () => {
+  // Readings and releases in the order they happen.
+  const events: string[] = [];
+  beforeEach(() => {
+    events.length = 0;
+    (releasePicture as jest.Mock).mockImplementation((uri: string) => events.push(`release ${uri}`));
+    recognize.mockImplementation(async (uri: string) => {
+      events.push(`read ${uri}`);
+      return { text: noCdc };
+    });
+  });
+  const base = `${normalised.uri}>w2600`;
+  const band = `${base}>y683>w2600`;
+  const turned = (degrees: number) => `${normalised.uri}>r${degrees}`;
+
+  it('releases each once it has been read, the working copy once the band is cut, never the picture given', async () => {
+    await detectCDC(normalised, landscape);
+    expect(events).toEqual([
+      `read ${normalised.uri}`,
+      `read ${turned(90)}`,
+      `release ${turned(90)}`,
+      `read ${turned(-90)}`,
+      `release ${turned(-90)}`,
+      `release ${base}`,
+      `read ${band}`,
+      `release ${band}`,
+    ]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'the band cannot be read',
+      () =>
+        recognize.mockImplementation(async (uri: string) => {
+          if (uri === band) throw new Error('El reconocedor no respondió.');
+          return { text: noCdc };
+        }),
+      [turned(90), turned(-90), base, band],
+    ],
+    ['a turn fails', () => failing.add('rotate 90'), [turned(-90), base, band]],
+    [
+      'no band can be cut: the working copy is read instead',
+      () => [683, 800, 917, 1034, 1151].forEach((y) => failing.add(`crop ${y}`)),
+      [turned(90), turned(-90), base],
+    ],
+  ])('still releases every picture it made when %s', async (_case, arrange, released) => {
+    arrange();
+    await detectCDC(normalised, landscape).catch(() => undefined);
+    expect((releasePicture as jest.Mock).mock.calls.map(([uri]) => uri)).toEqual(released);
+  });
+
+  it('keeps a picture that a step gave back unchanged, as the web does with one already at its width', async () => {
+    resize.mockImplementation(async (uri: string, width: number) => ({ uri, width, height: 1950 }));
+    await detectCDC(normalised, landscape);
+    expect((releasePicture as jest.Mock).mock.calls.map(([uri]) => uri)).toEqual([
+      turned(90),
+      turned(-90),
+      `${normalised.uri}>y683>w2600`,
+    ]);
   });
 });

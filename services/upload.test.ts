@@ -139,9 +139,11 @@ describe('uploadImageAsync', () => {
 
   it('fails with a clear message and sends nothing without a session', async () => {
     resetStores();
-    await expect(upload.uploadImageAsync('file:///cache/IMG_1.jpg', 'compra')).rejects.toThrow(
-      upload.NO_SESSION,
-    );
+    // Kept for the next sign-in, not refused for good.
+    await expect(upload.uploadImageAsync('file:///cache/IMG_1.jpg', 'compra')).rejects.toMatchObject({
+      kind: 'signIn',
+      message: upload.NO_SESSION,
+    });
     expect(loopback.seen).toHaveLength(0);
   });
 

@@ -5,9 +5,10 @@ import type { Reply, Seen } from './loopback';
 
 /**
  * What the server does with the next request: answer, cut the connection before any answer
- * (as a backend that is down), or send the headers and part of the body and then cut it.
+ * (as a backend that is down), send the headers and part of the body and then cut it, or
+ * never answer at all (as a backend that hangs).
  */
-export type Fault = Reply | 'refuse' | 'dropAfterHeaders';
+export type Fault = Reply | 'refuse' | 'dropAfterHeaders' | 'hold';
 
 /** A loopback server whose behaviour the test switches between requests with `set`. */
 export async function startFaultServer(initial: Fault) {
@@ -18,7 +19,9 @@ export async function startFaultServer(initial: Fault) {
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      if (next === 'refuse') {
+      if (next === 'hold') {
+        // The connection stays open until the client gives up or the server closes.
+      } else if (next === 'refuse') {
         req.socket.destroy();
       } else if (next === 'dropAfterHeaders') {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });

@@ -1,3 +1,7 @@
+import { NodeXhr } from './nodeXhr';
+
 // Put Node's fetch back after the React Native preset replaced it with stubs.
 const nodeHttp = (globalThis as { __nodeHttp?: Record<string, unknown> }).__nodeHttp;
 if (nodeHttp) Object.assign(globalThis, nodeHttp);
+// The picture uploads speak XMLHttpRequest; this one sends over real sockets too.
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXhr;

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../services/alert';
+import { releasePicture } from '../../services/pictureMemory';
 import { SESSION_KEY } from '../../services/session';
 import { fakeCamera, fakePicker } from '../../test/fakeDevices';
 import { startHeldServer } from '../../test/heldServer';
@@ -16,6 +17,7 @@ jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
 jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../services/pictureMemory', () => ({ releasePicture: jest.fn() }));
 
 // The backend holds each upload until the test answers it, so the test decides how long it takes.
 let backend: Awaited<ReturnType<typeof startHeldServer>>;
@@ -35,6 +37,7 @@ beforeEach(() => {
   fakeCamera.reset();
   fakePicker.reset();
   (showAlert as jest.Mock).mockClear();
+  (releasePicture as jest.Mock).mockClear();
   backend.held.length = 0;
 });
 afterEach(() => jest.useRealTimers());
@@ -281,5 +284,91 @@ describe('CameraScreen upload', () => {
     ).toBeTruthy();
     expect(backend.held).toHaveLength(0);
     expect(previewShown()).toBe(true);
+  });
+
+  it('a backend that never answers ends "Subiendo imagen…" after 20 s with a Spanish message; the picture stays', async () => {
+    await show();
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    advance(19999);
+    expect(screen.getByText('Subiendo imagen…')).toBeTruthy();
+    advance(1);
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(0);
+    expect(screen.getByText('Tiempo de espera agotado al enviar la imagen.')).toBeTruthy();
+    advance(2000);
+    expect(previewShown()).toBe(true);
+  });
+
+  it('"Cancelar", offered at 15 s, stops the upload and leaves the picture ready to send again', async () => {
+    await show();
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    advance(14999);
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    advance(1);
+    await press('Cancelar');
+    await waitForReal(() => expect(screen.queryByText('Subiendo imagen…')).toBeNull());
+    expect(screen.queryByTestId('animated-modal')).toBeNull();
+    expect(previewShown()).toBe(true);
+    await waitForReal(() => expect(backend.held[0].closed).toBe(true));
+    advance(30000);
+    expect(screen.queryByTestId('animated-modal')).toBeNull();
+
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(200, 'Imagen recibida');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(1400);
+    expect(screen.getByText('Imagen recibida')).toBeTruthy();
+  });
+});
+
+describe('CameraScreen pictures', () => {
+  const FIRST = 'blob:http://127.0.0.1:8080/recibo-1';
+  const SECOND = 'blob:http://127.0.0.1:8080/recibo-2';
+  const released = () => (releasePicture as jest.Mock).mock.calls.map(([uri]) => uri);
+
+  it('releases a retaken picture, keeps one whose upload failed, and releases it once sent', async () => {
+    fakeCamera.pictures = [{ uri: FIRST }, { uri: SECOND }];
+    await show();
+    await press('Tomar foto');
+    await press('Reintentar');
+    expect(released()).toEqual([FIRST]);
+    await press('Tomar foto');
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    backend.held[0].answer(500, 'Disco lleno');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(3400);
+    expect(released()).toEqual([FIRST]);
+
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(200, 'Imagen recibida');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(3400);
+    expect(previewShown()).toBe(false);
+    expect(released()).toEqual([FIRST, SECOND]);
+  });
+
+  it('releases a picture the camera delivers after the screen has gone', async () => {
+    let deliver: () => void = () => {};
+    fakeCamera.pictures.push(() => new Promise((resolve) => (deliver = () => resolve({ uri: FIRST }))));
+    const view = await show();
+    await press('Tomar foto');
+    view.unmount();
+    await act(async () => deliver());
+    expect(released()).toEqual([FIRST]);
+  });
+
+  it('releases the picture under review when the screen goes', async () => {
+    fakeCamera.pictures = [{ uri: FIRST }];
+    const view = await show();
+    await press('Tomar foto');
+    view.unmount();
+    expect(released()).toEqual([FIRST]);
   });
 });

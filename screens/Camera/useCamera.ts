@@ -2,9 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
+import { useOwnedPicture } from '../../app/pictureOwner';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { isCancelled } from '../../services/requestError';
 import { uploadImageAsync } from '../../services/upload';
 
 export const CAMERA_TEXTS = {
@@ -25,13 +27,14 @@ export const OUTCOME_MS = 2000;
 
 /** The receipt capture's state: the preview, the upload with its overlay, capture and gallery. */
 export function useCamera(tipo: string) {
-  const [preview, setPreview] = useState<string | undefined>();
+  // The picture under review is this screen's until it is replaced, cleared or left.
+  const { uri: preview, set: setPreview } = useOwnedPicture();
   const [busy, setBusy] = useState(false);
   // The ref closes the gap between a tap and the re-render that disables the button.
   const busyRef = useRef(false);
   const camera = useRef<CameraHandle>(null);
   const mounted = useRef(true);
-  const { overlay, show, hide, after } = useOverlay();
+  const { overlay, show, hide, after, cancellable } = useOverlay();
 
   useEffect(() => {
     mounted.current = true;
@@ -45,11 +48,11 @@ export function useCamera(tipo: string) {
     if (!view) return;
     try {
       const picture = await view.takePicture({ quality: 0.8, skipProcessing: true });
-      if (picture?.uri && mounted.current) setPreview(picture.uri);
+      if (picture?.uri) setPreview(picture.uri);
     } catch (error) {
       showAlert(CAMERA_TEXTS.captureTitle, errorMessage(error) || CAMERA_TEXTS.captureFailed);
     }
-  }, []);
+  }, [setPreview]);
 
   const handlePick = useCallback(async () => {
     try {
@@ -58,13 +61,13 @@ export function useCamera(tipo: string) {
         return;
       }
       const picture = await pickImage({ quality: 1, exif: false });
-      if (picture?.uri && mounted.current) setPreview(picture.uri);
+      if (picture?.uri) setPreview(picture.uri);
     } catch (error) {
       showAlert(CAMERA_TEXTS.galleryTitle, errorMessage(error) || CAMERA_TEXTS.galleryFailed);
     }
-  }, []);
+  }, [setPreview]);
 
-  const handleRetake = useCallback(() => setPreview(undefined), []);
+  const handleRetake = useCallback(() => setPreview(undefined), [setPreview]);
 
   const handleEnviar = useCallback(async () => {
     if (!preview || busyRef.current) return;
@@ -73,17 +76,27 @@ export function useCamera(tipo: string) {
     setBusy(true);
     show('loading', CAMERA_TEXTS.uploading);
     let sent = false;
+    let cancelled = false;
     let message = '';
+    const request = cancellable();
     try {
-      message = await uploadImageAsync(preview, tipo);
+      message = await uploadImageAsync(preview, tipo, { signal: request.signal });
       sent = true;
     } catch (error) {
+      cancelled = isCancelled(error);
       message = errorMessage(error) || CAMERA_TEXTS.uploadFailed;
+    } finally {
+      request.done();
     }
     busyRef.current = false;
     // An upload that ends after the screen was left has no visible effect.
     if (!mounted.current) return;
     setBusy(false);
+    // "Cancelar": back to the picture at once, for another try.
+    if (cancelled) {
+      hide();
+      return;
+    }
     after(Math.max(0, MIN_LOADING_MS - (Date.now() - started)), () => {
       show(sent ? 'success' : 'error', message);
       after(OUTCOME_MS, () => {
@@ -92,7 +105,7 @@ export function useCamera(tipo: string) {
         if (sent) setPreview(undefined);
       });
     });
-  }, [preview, tipo, show, hide, after]);
+  }, [preview, tipo, show, hide, after, cancellable, setPreview]);
 
   return { camera, preview, busy, overlay, handleCapture, handlePick, handleRetake, handleEnviar };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../services/alert';
+import { releasePicture } from '../../services/pictureMemory';
 import { DEFAULT_PICTURE, fakeCamera, fakePicker } from '../../test/fakeDevices';
 import { renderScreen } from '../../test/render';
 import { CameraFacturaScreen } from './CameraFacturaScreen';
@@ -10,6 +11,7 @@ import { deliverCaptured, dropOnCaptured, pendingCallbacks, registerOnCaptured }
 jest.mock('../../services/camera', () => require('../../test/fakeDevices').cameraModule);
 jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
 jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../services/pictureMemory', () => ({ releasePicture: jest.fn() }));
 
 const GALLERY = { uri: 'file:///storage/emulated/0/DCIM/IMG_3001.jpg', width: 3000, height: 4000 };
 
@@ -21,6 +23,7 @@ beforeEach(() => {
   fakeCamera.reset();
   fakePicker.reset();
   (showAlert as jest.Mock).mockClear();
+  (releasePicture as jest.Mock).mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   onCaptured = jest.fn();
   captureId = registerOnCaptured(onCaptured);
@@ -191,5 +194,40 @@ describe('CameraFacturaScreen photo', () => {
     act(() => view.navigation.goBack());
     expect(await screen.findByTestId('camera-preview')).toBeTruthy();
     expect(fakeCamera.mounted).toBe(1);
+  });
+});
+
+describe('CameraFacturaScreen pictures', () => {
+  const FIRST = 'blob:http://127.0.0.1:8080/foto-1';
+  const SECOND = 'blob:http://127.0.0.1:8080/foto-2';
+  const released = () => (releasePicture as jest.Mock).mock.calls.map(([uri]) => uri);
+
+  async function photographTwice() {
+    fakeCamera.pictures = [{ uri: FIRST }, { uri: SECOND }];
+    await showCamera();
+    press('Tomar foto');
+    await screen.findByRole('button', { name: 'Usar' });
+    press('Reintentar');
+    press('Tomar foto');
+    await screen.findByRole('button', { name: 'Usar' });
+  }
+
+  it('releases a retaken photo at once, but not the one handed to the review screen with "Usar"', async () => {
+    await photographTwice();
+    expect(released()).toEqual([FIRST]);
+    press('Usar');
+    expect(onCaptured).toHaveBeenCalledWith(SECOND);
+    expect(view.top().name).toBe('VerificarFactura');
+    expect(released()).toEqual([FIRST]);
+  });
+
+  it.each<[string, () => void]>([
+    ['the back arrow', () => press('Volver')],
+    ['"Usar" with no review screen left to take it', () => (dropOnCaptured(captureId), press('Usar'))],
+  ])('releases the photo left behind by %s', async (_case, leave) => {
+    await photographTwice();
+    leave();
+    expect(view.top().name).toBe('VerificarFactura');
+    expect(released()).toEqual([FIRST, SECOND]);
   });
 });

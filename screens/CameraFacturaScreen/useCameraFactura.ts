@@ -1,6 +1,7 @@
-import { type RefObject, useCallback, useState } from 'react';
+import { type RefObject, useCallback } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
+import { useOwnedPicture } from '../../app/pictureOwner';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
@@ -22,7 +23,8 @@ export function useCameraFactura(
   captureId: string | undefined,
   goBack: () => void,
 ) {
-  const [photo, setPhoto] = useState<string | undefined>();
+  // Released when retaken or left behind; "Usar" hands it to the review screen, its next owner.
+  const { uri: photo, set: setPhoto, handOn } = useOwnedPicture();
 
   // Not locked while it runs: a second capture that completes replaces the first one's photo.
   const capture = useCallback(async () => {
@@ -34,7 +36,7 @@ export function useCameraFactura(
       logError('Error al capturar la foto:', error);
       showAlert(CAMERA_FACTURA_TEXTS.captureTitle, errorMessage(error) || CAMERA_FACTURA_TEXTS.captureFailed);
     }
-  }, [camera]);
+  }, [camera, setPhoto]);
 
   const pickFromGallery = useCallback(async () => {
     try {
@@ -48,15 +50,15 @@ export function useCameraFactura(
       logError('Error abriendo la galería:', error);
       showAlert('Error', errorMessage(error) || CAMERA_FACTURA_TEXTS.galleryFailed);
     }
-  }, []);
+  }, [setPhoto]);
 
-  const retake = useCallback(() => setPhoto(undefined), []);
+  const retake = useCallback(() => setPhoto(undefined), [setPhoto]);
 
   const accept = useCallback(() => {
     if (!photo) return;
-    deliverCaptured(captureId, photo);
+    if (deliverCaptured(captureId, photo)) handOn();
     goBack();
-  }, [photo, captureId, goBack]);
+  }, [photo, captureId, goBack, handOn]);
 
   return { photo, capture, pickFromGallery, retake, accept };
 }

@@ -73,3 +73,36 @@ it.each([
   await waitForReal(() => screen.getByText('Error al iniciar sesión.'));
   expect(secure.data.has(SESSION_KEY)).toBe(false);
 });
+
+describe('a backend that never answers', () => {
+  const cancelButton = () => screen.queryByRole('button', { name: 'Cancelar' });
+
+  it('ends "Iniciando sesión…" after 20 s with a Spanish message, storing nothing', async () => {
+    backend.set('hold');
+    await signIn();
+    await waitForReal(() => expect(backend.seen).toHaveLength(1));
+    act(() => jest.advanceTimersByTime(19999));
+    expect(screen.getByText('Iniciando sesión…')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    await waitForReal(() =>
+      screen.getByText('El servidor no respondió a tiempo. Revisá tu conexión e intentá de nuevo.'),
+    );
+    expect(secure.data.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('offers "Cancelar" at 15 s, which ends the sign-in at once and leaves the form as it was', async () => {
+    backend.set('hold');
+    await signIn();
+    await waitForReal(() => expect(backend.seen).toHaveLength(1));
+    act(() => jest.advanceTimersByTime(14999));
+    expect(cancelButton()).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    fireEvent.press(cancelButton()!);
+    await waitForReal(() => expect(screen.queryByTestId('animated-modal')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+    expect(screen.getByLabelText('Campo Email').props.value).toBe('demo@zelquor.com.py');
+    act(() => jest.advanceTimersByTime(30000));
+    expect(screen.queryByTestId('animated-modal')).toBeNull();
+    expect(secure.data.has(SESSION_KEY)).toBe(false);
+  });
+});

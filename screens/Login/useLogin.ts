@@ -4,6 +4,7 @@ import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
 import { showAlert } from '../../services/alert';
 import { loginRequest } from '../../services/auth';
+import { isCancelled } from '../../services/requestError';
 import { clearCredentials, getCredentials, saveCredentials, saveSession } from '../../services/session';
 import { isEmailValid, isNotEmpty } from './validation';
 
@@ -30,7 +31,7 @@ export function useLogin(onSignedIn: () => void) {
   const busyRef = useRef(false);
   // What the user has changed by hand; the remembered record arrives later and must not undo it.
   const touched = useRef({ email: false, password: false, remember: false });
-  const { overlay, show, hide, after } = useOverlay();
+  const { overlay, show, hide, after, cancellable } = useOverlay();
 
   const changeEmail = useCallback((value: string) => {
     touched.current.email = true;
@@ -75,19 +76,30 @@ export function useLogin(onSignedIn: () => void) {
     setBusy(true);
     show('loading', LOGIN_TEXTS.progress);
     let signedIn = false;
+    let cancelled = false;
     let failure = '';
     try {
-      const answer = await loginRequest(cleanEmail, cleanPassword);
+      // Only the request itself may be cancelled: once it has answered, the rest is quick and local.
+      const request = cancellable();
+      let answer: unknown;
+      try {
+        answer = await loginRequest(cleanEmail, cleanPassword, { signal: request.signal });
+      } finally {
+        request.done();
+      }
       await saveSession(answer);
       if (remember) await saveCredentials({ email: cleanEmail, carpeta: cleanPassword });
       else await clearCredentials();
       signedIn = true;
     } catch (error) {
+      cancelled = isCancelled(error);
       failure = errorMessage(error) || LOGIN_TEXTS.failed;
     }
     busyRef.current = false;
     setBusy(false);
-    if (signedIn) {
+    if (cancelled) {
+      hide();
+    } else if (signedIn) {
       show('success', LOGIN_TEXTS.welcome);
       after(OUTCOME_DELAY_MS, () => {
         hide();
@@ -97,7 +109,7 @@ export function useLogin(onSignedIn: () => void) {
       show('error', failure);
       after(OUTCOME_DELAY_MS, hide);
     }
-  }, [email, password, remember, show, hide, after, onSignedIn]);
+  }, [email, password, remember, show, hide, after, cancellable, onSignedIn]);
 
   return {
     email,

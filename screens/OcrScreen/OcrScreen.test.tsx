@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { showAlert } from '../../services/alert';
+import { releasePicture } from '../../services/pictureMemory';
 import { preloadTextRecognizer, recognizeText } from '../../services/textRecognizer';
 import { DEFAULT_PICTURE, fakeCamera, fakePicker } from '../../test/fakeDevices';
 import { renderScreen } from '../../test/render';
@@ -14,6 +15,7 @@ jest.mock('../../services/textRecognizer', () => ({
   preloadTextRecognizer: jest.fn(),
 }));
 jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../services/pictureMemory', () => ({ releasePicture: jest.fn() }));
 
 const recognize = recognizeText as jest.Mock;
 const CDC = '01800695631001001000000612021112917595714694';
@@ -48,6 +50,7 @@ beforeEach(() => {
   recognize.mockReset().mockResolvedValue({ text: PRINTED });
   (showAlert as jest.Mock).mockReset();
   (preloadTextRecognizer as jest.Mock).mockReset();
+  (releasePicture as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -341,5 +344,27 @@ describe('OcrScreen while a gallery picture is read', () => {
       'OcrScreen',
       'ResultScreen',
     ]);
+  });
+});
+
+describe('OcrScreen pictures', () => {
+  const released = () => (releasePicture as jest.Mock).mock.calls.map(([uri]) => uri);
+
+  it('releases the picture it read once it is shown again, and the one it holds when it goes', async () => {
+    fakeCamera.pictures = [
+      { uri: 'blob:http://127.0.0.1:8080/ocr-1' },
+      { uri: 'blob:http://127.0.0.1:8080/ocr-2' },
+    ];
+    await showOcr({ tipo: 'compra' });
+    await capture();
+    expect(top().name).toBe('ResultScreen');
+    expect(released()).toEqual([]);
+    act(() => view.navigation.goBack());
+    await advance(300);
+    expect(released()).toEqual(['blob:http://127.0.0.1:8080/ocr-1']);
+    await capture();
+    expect(top().name).toBe('ResultScreen');
+    view.unmount();
+    expect(released()).toEqual(['blob:http://127.0.0.1:8080/ocr-1', 'blob:http://127.0.0.1:8080/ocr-2']);
   });
 });

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type RefObject, useCallback, useRef, useState } from 'react';
 
 import type { OperationType, RootStackParamList } from '../../app/navigation/types';
+import { useOwnedPicture } from '../../app/pictureOwner';
 import { extractCDC } from '../../cdc';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
@@ -33,7 +34,9 @@ export function useOcrScreen(
   camera: RefObject<CameraHandle | null>,
 ) {
   const [busy, setBusy] = useState(false);
-  const [previewUri, setPreviewUri] = useState<string | null>(null);
+  // The picture read is released once the next one replaces it, or the screen is shown again or left.
+  const { uri: preview, set: setPreview } = useOwnedPicture();
+  const previewUri = preview ?? null;
   const [cameraReady, setCameraReady] = useState(false);
   const captureLock = useRef(false);
   // Set at the first tap, before the disabled buttons are drawn: a second tap reads nothing more.
@@ -41,18 +44,18 @@ export function useOcrScreen(
 
   useFocusEffect(
     useCallback(() => {
-      setPreviewUri(null);
+      setPreview(undefined);
       setBusy(false);
       setCameraReady(false);
       preloadTextRecognizer();
-    }, []),
+    }, [setPreview]),
   );
 
   // The still picture replaces the camera while it is read; another screen on top releases it.
   // A camera that comes back must report ready again before the next capture.
   const liveCamera = focused && !(busy && previewUri);
   const showStill = (uri: string) => {
-    setPreviewUri(uri);
+    setPreview(uri);
     setCameraReady(false);
   };
   const captureAllowed = cameraReady && focused && !busy;

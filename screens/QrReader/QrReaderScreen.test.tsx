@@ -4,9 +4,10 @@ import type { OperationType } from '../../app/navigation/types';
 import { type AlertButton, showAlert } from '../../services/alert';
 import { vibrate } from '../../services/vibration';
 import { fakeCamera } from '../../test/fakeDevices';
+import { startHeldServer } from '../../test/heldServer';
 import { type Reply, type Seen, startLoopback } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
-import { waitForReal as waitForRealSockets } from '../../test/waitReal';
+import { settleReal, waitForReal as waitForRealSockets } from '../../test/waitReal';
 import { OUT_OF_VIEW_MS } from './codeInView';
 import { QrReaderScreen } from './QrReaderScreen';
 
@@ -253,5 +254,50 @@ describe('QrReaderScreen failures and re-arming', () => {
     expect(torch().props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(torch());
     expect(fakeCamera.props?.torch).toBe(false);
+  });
+});
+
+describe('QrReaderScreen with a lookup that is slow to answer', () => {
+  let held: Awaited<ReturnType<typeof startHeldServer>>;
+  beforeAll(async () => {
+    held = await startHeldServer();
+  });
+  afterAll(() => held.close());
+  beforeEach(() => {
+    held.held.length = 0;
+    mockLookupUrl = held.url;
+  });
+
+  it.each([
+    ['the invoice', 200, JSON.stringify(FOUND)],
+    ['an unreadable body', 200, '<html>caído</html>'],
+    ['"Documento no encontrado"', 200, JSON.stringify({ msgError: 'Documento no encontrado' })],
+  ])(
+    'an answer with %s that comes after the reader was left opens and alerts nothing',
+    async (_c, status, body) => {
+      const view = await openFromHome('compra');
+      fakeCamera.scan(INVOICE_QR);
+      await waitForReal(() => expect(held.held).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+      expect(view.top().name).toBe('Home');
+      held.held[0].answer(status, body);
+      await waitForReal(() => expect(held.held[0].closed).toBe(true));
+      await settleReal(50);
+      expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+      expect(alerts()).toEqual([]);
+    },
+  );
+
+  it('gives up after 15 s with the connection alert, so the reader never stays busy', async () => {
+    await openFromHome('compra');
+    fakeCamera.scan(INVOICE_QR);
+    await waitForReal(() => expect(held.held).toHaveLength(1));
+    act(() => jest.advanceTimersByTime(14999));
+    await settleReal(20);
+    expect(alerts()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    await waitForReal(() => expect(alerts()).toHaveLength(1));
+    expect(alerts()[0].slice(0, 2)).toEqual(['Error', CONNECTION]);
+    expect(screen.queryByTestId('qr-processing')).toBeNull();
   });
 });

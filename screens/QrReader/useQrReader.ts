@@ -25,8 +25,20 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
   }, []);
 
   const resetScan = useCallback(() => setFlags({ scanned: false, processing: false }), [setFlags]);
-  // Armed again on every focus, also when coming back from the review screen.
-  useFocusEffect(resetScan);
+  // Counts the times the screen was shown; a lookup's answer is used only while the screen is
+  // still shown as it was when the lookup began. An answer that comes after the client left
+  // (or left and came back) would otherwise open the review screen over another one.
+  const shown = useRef({ times: 0, now: false });
+  useFocusEffect(
+    useCallback(() => {
+      shown.current = { times: shown.current.times + 1, now: true };
+      // Armed again on every focus, also when coming back from the review screen.
+      resetScan();
+      return () => {
+        shown.current = { ...shown.current, now: false };
+      };
+    }, [resetScan]),
+  );
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -42,10 +54,13 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
       }
       setFlags({ scanned: true, processing: true });
       vibrate(200);
+      const showing = shown.current.times;
+      const stillShown = () => shown.current.now && shown.current.times === showing;
       try {
         const datos = await consultarCDC(tipo, cdc, VARIANT);
-        navigation.push('VerificarFactura', { tipo: tipoLabel(tipo, VARIANT), datos, cdc });
+        if (stillShown()) navigation.push('VerificarFactura', { tipo: tipoLabel(tipo, VARIANT), datos, cdc });
       } catch (error) {
+        if (!stillShown()) return;
         if (error instanceof LookupNotFoundError) {
           showAlert('Error', error.message);
           goBack();
@@ -57,7 +72,7 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
           ]);
         }
       } finally {
-        setFlags({ processing: false });
+        if (stillShown()) setFlags({ processing: false });
       }
     },
     [goBack, navigation, resetScan, setFlags, tipo],

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DOCUMENTS } from '../../server/documents';
 import { requestScreenOrientation } from '../../services/orientation';
 import { fakeCamera } from '../../test/fakeDevices';
-import { waitForReal } from '../../test/waitReal';
+import { settleReal, waitForReal } from '../../test/waitReal';
 import { button, capture, isDisabled, reads, resetDevices, showScanner } from './scannerTestKit';
 
 jest.mock('../../services/camera', () => require('../../test/fakeDevices').cameraModule);
@@ -89,6 +89,21 @@ describe('confirmation card', () => {
     expect(await screen.findByRole('button', { name: 'Capturar' })).toBeTruthy();
     expect(screen.queryByText('CDC encontrado')).toBeNull();
     expect(fakeCamera.mounted).toBe(1);
+  });
+
+  it('two presses on "Enviar" before the card redraws look up and hand off once', async () => {
+    const view = await cardFor(SALE.cdc);
+    const enviar = button('Enviar');
+    act(() => {
+      fireEvent.press(enviar);
+      fireEvent.press(enviar);
+    });
+    await waitForReal(() => expect(view.top().name).toBe('VerificarFactura'));
+    await settleReal(100);
+    expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Scanner',
+      'VerificarFactura',
+    ]);
   });
 
   it('keeps the card with the error when the document is not found, and lets "Enviar" try again', async () => {

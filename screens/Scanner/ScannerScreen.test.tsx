@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../services/alert';
 import { saveAsJpeg } from '../../services/imageManipulator';
+import { releasePicture } from '../../services/pictureMemory';
 import { DEFAULT_PICTURE, fakeCamera, fakePicker } from '../../test/fakeDevices';
 import { renderScreen } from '../../test/render';
 import { ScannerScreen } from './ScannerScreen';
@@ -32,6 +33,7 @@ jest.mock('../../services/imageManipulator', () => ({
   cropAndResize: jest.fn(),
   saveAsJpeg: jest.fn(),
 }));
+jest.mock('../../services/pictureMemory', () => ({ releasePicture: jest.fn() }));
 
 beforeEach(resetDevices);
 
@@ -200,5 +202,43 @@ describe('gallery', () => {
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Galería', message));
     expect(recognize).not.toHaveBeenCalled();
     expect(fakeCamera.mounted).toBe(1);
+  });
+});
+
+describe('pictures', () => {
+  const released = () => (releasePicture as jest.Mock).mock.calls.map(([uri]) => uri);
+
+  it('releases every picture of a reading as it is done with it, the shown one when the camera returns', async () => {
+    const picked = 'blob:http://127.0.0.1:8080/galeria-1';
+    fakePicker.results.push({ uri: picked, width: 3000, height: 2000 });
+    await showScanner();
+    fireEvent.press(button('Galería'));
+    const shown = `${picked}>jpeg`;
+    const working = `${shown}>w2600`;
+    await waitFor(() => expect(released()).toContain(working));
+    expect(fakeCamera.mounted).toBe(1);
+    expect(released()).toEqual([
+      picked,
+      `${working}>r90`,
+      `${working}>r-90`,
+      `${working}>w2600`,
+      expect.stringMatching(new RegExp(`^${working}>w2600>band>w\\d+$`)),
+      // the live camera returns, then the reading ends
+      shown,
+      working,
+    ]);
+  });
+
+  it.each<[string, (view: Awaited<ReturnType<typeof showScanner>>) => Promise<void> | void]>([
+    ['"Volver a escanear"', () => fireEvent.press(button('Volver a escanear'))],
+    ['leaving the screen', (view) => view.unmount()],
+  ])('keeps the confirmed picture until %s', async (_case, leave) => {
+    reads(`CDC: ${GROUPED}`);
+    const view = await showScanner();
+    await capture();
+    await screen.findByText('CDC encontrado');
+    expect(released()).toEqual([`${DEFAULT_PICTURE.uri}>w1920`]);
+    await leave(view);
+    expect(released()).toEqual([`${DEFAULT_PICTURE.uri}>w1920`, DEFAULT_PICTURE.uri]);
   });
 });

@@ -2,15 +2,17 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
 import type { ScreenProps } from '../../app/navigation/types';
+import { usePictureHolder } from '../../app/pictureOwner';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle, Picture } from '../../services/camera';
 import { saveAsJpeg } from '../../services/imageManipulator';
 import { pickImage } from '../../services/imagePicker';
 import { consultarCDC, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
 import { requestScreenOrientation } from '../../services/orientation';
+import { releasePicture } from '../../services/pictureMemory';
 import { detectCDC, normalizePhoto } from '../../services/scannerPipeline';
 import { preloadTextRecognizer } from '../../services/textRecognizer';
-import { initialScannerState, scannerReducer } from './scannerState';
+import { initialScannerState, type ScannerAction, scannerReducer } from './scannerState';
 
 type Navigation = ScreenProps<'Scanner'>['navigation'];
 
@@ -19,11 +21,25 @@ const VARIANT = LOOKUP_VARIANTS.ScannerScreen;
 
 /** The scanner's state and handlers: one picture read at a time, a found CDC confirmed and looked up. */
 export function useScanner(tipo: unknown, navigation: Navigation) {
-  const [state, dispatch] = useReducer(scannerReducer, initialScannerState);
+  const [state, apply] = useReducer(scannerReducer, initialScannerState);
+  // The picture read or confirmed is this screen's: released once the live camera returns or
+  // the screen goes. The reducer runs here too, in step with React's, to see each change at once.
+  const preview = usePictureHolder();
+  const latest = useRef(initialScannerState);
+  const dispatch = useCallback(
+    (action: ScannerAction) => {
+      latest.current = scannerReducer(latest.current, action);
+      preview.hold(latest.current.previewUri);
+      apply(action);
+    },
+    [preview],
+  );
   const camera = useRef<CameraHandle>(null);
   // Set at once when a capture or a pick starts: a second press while the camera or the
   // picker is still answering would otherwise read two pictures at the same time.
   const busy = useRef(false);
+  // The same for "Enviar": two presses before the card redraws as sending would hand off twice.
+  const sending = useRef(false);
 
   useEffect(() => {
     preloadTextRecognizer();
@@ -37,17 +53,20 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
 
   const processPhoto = useCallback(async (picture: Picture) => {
     dispatch({ type: 'readStart' });
+    let normalised: Picture | undefined;
     try {
-      const normalised = await normalizePhoto(picture);
+      normalised = await normalizePhoto(picture);
       const cdc = await detectCDC(normalised);
       dispatch(cdc ? { type: 'readFound', cdc } : { type: 'readNone' });
     } catch (error) {
       dispatch({ type: 'readNone' });
       showAlert('OCR', errorMessage(error) || 'No se pudo procesar el CDC.');
     } finally {
+      // The working copy has been read; the picture itself stays on screen.
+      if (normalised && normalised.uri !== picture.uri) releasePicture(normalised.uri);
       dispatch({ type: 'readEnd' });
     }
-  }, []);
+  }, [dispatch]);
 
   const read = useCallback(
     async (obtain: () => Promise<Picture | null | undefined>, title: string, fallback: string) => {
@@ -68,7 +87,7 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
         busy.current = false;
       }
     },
-    [processPhoto],
+    [dispatch, processPhoto],
   );
 
   const capturePhoto = useCallback(() => {
@@ -87,7 +106,15 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
       read(
         async () => {
           const picked = await pickImage({ quality: 1 });
-          return picked ? saveAsJpeg(picked.uri) : null;
+          if (!picked) return null;
+          let saved: Picture | undefined;
+          try {
+            saved = await saveAsJpeg(picked.uri);
+            return saved;
+          } finally {
+            // Read into the new JPEG (or unreadable): the picked picture is no longer needed.
+            if (saved?.uri !== picked.uri) releasePicture(picked.uri);
+          }
         },
         'Galería',
         'No se pudo abrir la galería.',
@@ -96,7 +123,8 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
   );
 
   const onEnviar = useCallback(async () => {
-    if (!state.detectedCdc) return;
+    if (!state.detectedCdc || sending.current) return;
+    sending.current = true;
     const cdc = state.detectedCdc.slice(0, 44);
     dispatch({ type: 'sendStart' });
     try {
@@ -106,19 +134,20 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
     } catch (error) {
       dispatch({ type: 'sendFailed', message: errorMessage(error) || 'No se pudo consultar el CDC.' });
     } finally {
+      sending.current = false;
       dispatch({ type: 'sendEnd' });
     }
-  }, [navigation, state.detectedCdc, tipo]);
+  }, [dispatch, navigation, state.detectedCdc, tipo]);
 
   return {
     state,
     camera,
     goBackIfPossible,
-    toggleFlash: useCallback(() => dispatch({ type: 'toggleTorch' }), []),
-    bumpZoom: useCallback(() => dispatch({ type: 'bumpZoom' }), []),
+    toggleFlash: useCallback(() => dispatch({ type: 'toggleTorch' }), [dispatch]),
+    bumpZoom: useCallback(() => dispatch({ type: 'bumpZoom' }), [dispatch]),
     capturePhoto,
     pickFromGallery,
-    onReescanear: useCallback(() => dispatch({ type: 'rescan' }), []),
+    onReescanear: useCallback(() => dispatch({ type: 'rescan' }), [dispatch]),
     onEnviar,
   };
 }

@@ -12,11 +12,13 @@ import { TEST_JPEG } from '../../server/testImages';
 import { signIn } from '../../server/testing';
 import { showAlert } from '../../services/alert';
 import { getDefaultImageUri } from '../../services/defaultImage';
+import { releasePicture } from '../../services/pictureMemory';
 import { buildSession, SESSION_KEY } from '../../services/session';
 import { fakePicker } from '../../test/fakeDevices';
 import { resetStores, secure } from '../../test/memoryStores';
+import { link } from '../../test/nodeXhr';
 import { renderScreen } from '../../test/render';
-import { waitForReal } from '../../test/waitReal';
+import { settleReal, waitForReal } from '../../test/waitReal';
 import { deliverCaptured, pendingCallbacks } from '../CameraFacturaScreen/photoHandOff';
 import { VerificarFacturaScreen } from './VerificarFacturaScreen';
 
@@ -25,6 +27,7 @@ jest.mock('../../services/storage/plainStore', () => require('../../test/memoryS
 jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
 jest.mock('../../services/defaultImage', () => ({ getDefaultImageUri: jest.fn() }));
+jest.mock('../../services/pictureMemory', () => ({ releasePicture: jest.fn() }));
 // The device's files: the bytes each local address holds, read when the form is built.
 const mockFiles = new Map<string, Buffer>();
 const mockSent: { field: string; uri: string; name: string; type: string }[] = [];
@@ -52,7 +55,6 @@ const VENTA: VerificarFacturaParams = { tipo: 'Venta', datos: saleAnswer(creditS
 
 let session: Record<string, unknown>;
 let view: ReturnType<typeof renderScreen>;
-let fetchSpy: jest.SpyInstance;
 
 beforeAll(async () => {
   const answer = await signIn(process.env.EXPO_PUBLIC_BASE_URL!, DEMO_EMAIL, loadSettings().demoPassword);
@@ -68,10 +70,11 @@ beforeEach(() => {
   fakePicker.reset();
   mockSent.length = 0;
   (showAlert as jest.Mock).mockClear();
+  (releasePicture as jest.Mock).mockClear();
   (getDefaultImageUri as jest.Mock).mockReset().mockResolvedValue(NO_FOTO);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  link.reset();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -99,7 +102,8 @@ const shows = (label: string, text: string) =>
   expect(value(label).props.accessibilityLabel).toBe(`${label}: ${text}`);
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 const enviar = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-const submissions = () => fetchSpy.mock.calls.filter(([url]) => String(url).includes('grabarWinDev'));
+// Pictures go up by XMLHttpRequest: the addresses of the sends started.
+const submissions = () => link.urls.filter((url) => url.includes('grabarWinDev'));
 
 async function listing(): Promise<Record<string, unknown>[]> {
   const url = `${process.env.EXPO_PUBLIC_BASE_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${session.cliente_id}`;
@@ -180,7 +184,7 @@ describe('VerificarFacturaScreen send', () => {
     expect(screen.getByRole('button', { name: 'Enviando...' })).toBeDisabled();
     await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
     expect(submissions()).toHaveLength(1);
-    expect(String(submissions()[0][0])).toContain('&tipo=Venta');
+    expect(submissions()[0]).toContain('&tipo=Venta');
     expect(mockSent).toEqual([{ field: 'imagen', uri: NO_FOTO, name: 'no_foto.png', type: 'image/png' }]);
     expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
     act(() => jest.advanceTimersByTime(1999));
@@ -341,6 +345,85 @@ describe('VerificarFacturaScreen send', () => {
     expect(screen.queryByText('Enviando Comprobante…')).toBeNull();
     expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
     expect(submissions()).toHaveLength(0);
+  });
+
+  it('a send still running at 15 s offers "Cancelar": it stops, keeps the photo, and sends again once', async () => {
+    await showReview(COMPRA);
+    const before = (await listing()).filter((entry) => entry.cdc === usdPurchase.cdc).length;
+    fakePicker.results = [{ uri: GALLERY_PHOTO }];
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await screen.findByText('Imagen adjunta — tocar para ver');
+    // A link that carries nothing.
+    link.deadAfter = 0;
+    enviar();
+    await waitForReal(() => expect(link.started).toBe(1));
+    act(() => jest.advanceTimersByTime(14999));
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    // The overlay goes at once, with no failure to show.
+    await waitForReal(() => expect(screen.queryByTestId('animated-modal')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    expect(screen.getByText('Imagen adjunta — tocar para ver')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(30000));
+    expect(screen.queryByTestId('animated-modal')).toBeNull();
+    expect(view.top().name).toBe('VerificarFactura');
+
+    link.deadAfter = undefined;
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    const after = (await listing()).filter((entry) => entry.cdc === usdPurchase.cdc).length;
+    expect(after - before).toBe(1);
+  });
+
+  it('a send that succeeds after the screen is gone moves no screen', async () => {
+    await showReview(VENTA);
+    // The link stops in the middle of the picture, until the screen is gone.
+    link.deadAfter = 4096;
+    enviar();
+    await waitForReal(() => expect(link.sent).toBe(4096));
+    const cdc = { name: 'Cdc' as const, params: { tipo: 'venta' as const } };
+    act(() => view.navigation.reset({ index: 1, routes: [{ name: 'Home' }, cdc] }));
+    link.revive();
+    await waitForReal(() => expect(link.answered).toBe(1), 10000);
+    await settleReal(50);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top().name).toBe('Cdc');
+  });
+});
+
+describe('VerificarFacturaScreen attachment', () => {
+  const released = () => (releasePicture as jest.Mock).mock.calls.map(([uri]) => uri);
+
+  async function attachGalleryThenCamera() {
+    await showReview(COMPRA);
+    fakePicker.results = [{ uri: GALLERY_PHOTO }];
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await screen.findByText('Imagen adjunta — tocar para ver');
+    fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
+    act(() => {
+      deliverCaptured((view.top().params as { captureId: string }).captureId, CAMERA_PHOTO);
+      view.navigation.goBack();
+    });
+    await screen.findByText('Imagen adjunta — tocar para ver');
+  }
+
+  it('releases a replaced picture at once, and the one it sent once it goes back', async () => {
+    await attachGalleryThenCamera();
+    expect(released()).toEqual([GALLERY_PHOTO]);
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    expect(released()).toEqual([GALLERY_PHOTO]);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top().name).toBe('Cdc');
+    expect(released()).toEqual([GALLERY_PHOTO, CAMERA_PHOTO]);
+  });
+
+  it('releases its picture when the client leaves without sending', async () => {
+    await attachGalleryThenCamera();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(view.top().name).toBe('Cdc');
+    expect(released()).toEqual([GALLERY_PHOTO, CAMERA_PHOTO]);
   });
 });
 

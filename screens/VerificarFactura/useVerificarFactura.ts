@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../app/errorMessage';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
+import { useOwnedPicture } from '../../app/pictureOwner';
 import { textOf } from '../../history/values';
 import { buildPayload, normalizePayload } from '../../invoice';
 import { showAlert } from '../../services/alert';
@@ -10,6 +11,7 @@ import { getDefaultImageUri } from '../../services/defaultImage';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
 import { grabarFacturaWinDev } from '../../services/invoiceSubmission';
 import { logError } from '../../services/log';
+import { isCancelled } from '../../services/requestError';
 import { getSession } from '../../services/session';
 import { dropOnCaptured, registerOnCaptured } from '../CameraFacturaScreen/photoHandOff';
 
@@ -36,12 +38,13 @@ type Navigation = {
 
 /** The review screen's photo, send step and return. */
 export function useVerificarFactura(params: Partial<VerificarFacturaParams>, navigation: Navigation) {
-  const [attached, setAttached] = useState<string | undefined>();
+  // The attachment is this screen's: released when replaced, cleared after a send, or left.
+  const { uri: attached, set: setAttached } = useOwnedPicture();
   const [previewShown, setPreviewShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const captureId = useRef<string | undefined>(undefined);
-  const { overlay, show, hide, after } = useOverlay();
+  const { overlay, show, hide, after, cancellable } = useOverlay();
 
   // A camera left without "Usar" leaves its callback here; it goes with the screen.
   useEffect(() => () => dropOnCaptured(captureId.current), []);
@@ -52,7 +55,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       if (uri) setAttached(uri);
     });
     navigation.push('CameraFacturaScreen', { captureId: captureId.current });
-  }, [navigation]);
+  }, [navigation, setAttached]);
 
   const handleElegirGaleria = useCallback(async () => {
     try {
@@ -66,13 +69,13 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       logError('Error abriendo la galería:', error);
       showAlert('Error', errorMessage(error) || VERIFICAR_TEXTS.galleryFailed);
     }
-  }, []);
+  }, [setAttached]);
 
   const finishAndReturn = useCallback(() => {
     setAttached(undefined);
     setPreviewShown(false);
     if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  }, [navigation, setAttached]);
 
   const handleEnviar = useCallback(async () => {
     if (busyRef.current) return;
@@ -97,10 +100,20 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
         showAlert('Error', VERIFICAR_TEXTS.noDefaultImage);
         return;
       }
-      await grabarFacturaWinDev(payload, { tipo: payload.tipo, imagenUri });
+      const request = cancellable();
+      try {
+        await grabarFacturaWinDev(payload, { tipo: payload.tipo, imagenUri, signal: request.signal });
+      } finally {
+        request.done();
+      }
     } catch (error) {
-      logError('Error al enviar factura:', error);
       end();
+      // The user's "Cancelar": the screen stays as it was, ready to send again.
+      if (isCancelled(error)) {
+        hide();
+        return;
+      }
+      logError('Error al enviar factura:', error);
       show('error', errorMessage(error) || VERIFICAR_TEXTS.failed);
       after(OUTCOME_DELAY_MS, hide);
       return;
@@ -111,7 +124,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       hide();
       finishAndReturn();
     });
-  }, [params, attached, show, hide, after, finishAndReturn]);
+  }, [params, attached, show, hide, after, cancellable, finishAndReturn]);
 
   return {
     attached,

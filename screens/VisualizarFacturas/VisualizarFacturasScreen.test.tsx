@@ -82,6 +82,42 @@ describe('VisualizarFacturasScreen first load', () => {
   });
 });
 
+describe('VisualizarFacturasScreen with a backend that never answers', () => {
+  it('ends "Cargando comprobantes…" after 30 s with a Spanish message', async () => {
+    renderHistory();
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    advance(29999);
+    expect(screen.getByText('Cargando comprobantes…')).toBeTruthy();
+    advance(1);
+    await waitForReal(() =>
+      expect(
+        screen.getByText('El servidor no respondió a tiempo. Revisá tu conexión e intentá de nuevo.'),
+      ).toBeTruthy(),
+    );
+    advance(1800);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('offers "Cancelar" at 15 s, which ends the load at once; a pull loads again', async () => {
+    renderHistory();
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    advance(14999);
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    advance(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitForReal(() => expect(overlayShown()).toBe(false));
+    await waitForReal(() => expect(backend.held[0].closed).toBe(true));
+    advance(30000);
+    expect(overlayShown()).toBe(false);
+    expect(screen.getByText('No hay comprobantes que coincidan con los filtros.')).toBeTruthy();
+
+    await pull();
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(200, JSON.stringify(HISTORY_ITEMS));
+    await waitForReal(() => expect(cardTitles()).toEqual(SORTED_TITLES));
+  });
+});
+
 describe('VisualizarFacturasScreen pull to refresh', () => {
   it('reloads without any overlay, replaces the list, and keeps the expanded cards', async () => {
     await openHistory();

@@ -4,6 +4,7 @@ import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
 import { firstPresent, isEmpty, textOf } from '../../history/values';
 import { fetchHistory } from '../../services/history';
+import { isCancelled } from '../../services/requestError';
 import { useHistoryFilters } from './useHistoryFilters';
 
 export const HISTORY_TEXTS = {
@@ -33,7 +34,7 @@ export function clienteIdOf(params: HistoryParams | undefined): string | undefin
 export function useVisualizarFacturas(params: HistoryParams | undefined) {
   const [refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
-  const { overlay, show, hide, after } = useOverlay();
+  const { overlay, show, hide, after, cancellable } = useOverlay();
   const filters = useHistoryFilters(params?.tipo);
   const { replaceRecords } = filters;
   // Each load reads the parameters of that moment; a change of them alone loads nothing.
@@ -57,8 +58,11 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
       const clienteId = clienteIdOf(latestParams.current);
       if (clienteId !== undefined) {
         if (!silent) show('loading', HISTORY_TEXTS.loading);
+        // A pulled reload shows no overlay, so it has no "Cancelar"; its time-out ends it.
+        const request = silent ? undefined : cancellable();
         try {
-          const list = await fetchHistory(clienteId);
+          const list = await fetchHistory(clienteId, { signal: request?.signal });
+          request?.done();
           if (mounted.current) {
             replaceRecords(list);
             if (!silent) {
@@ -67,8 +71,11 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
             }
           }
         } catch (error) {
+          request?.done();
+          // "Cancelar" keeps the list as it was, with nothing to say.
+          if (!silent && isCancelled(error)) hide();
           // A pulled reload fails quietly and keeps the list.
-          if (!silent && mounted.current) {
+          else if (!silent && mounted.current) {
             show('error', errorMessage(error) || HISTORY_TEXTS.failed);
             after(FAILURE_MS, hide);
           }
@@ -77,7 +84,7 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
       refreshingRef.current = false;
       if (mounted.current) setRefreshing(false);
     },
-    [show, hide, after, replaceRecords],
+    [show, hide, after, cancellable, replaceRecords],
   );
 
   useEffect(() => {
