@@ -25,7 +25,12 @@ const IDLE_TIMEOUT_MS = 5_000;
 export async function engineFiles(): Promise<EngineFiles> {
   const flavour = (await relaxedSimd()) ? 'relaxedsimd-' : (await simd()) ? 'simd-' : '';
   const core = `tesseract-core-${flavour}lstm`;
-  return { worker: 'tesseract-worker.min.js', core: `${core}.js`, wasm: `${core}.wasm`, data: 'eng.traineddata' };
+  return {
+    worker: 'tesseract-worker.min.js',
+    core: `${core}.js`,
+    wasm: `${core}.wasm`,
+    data: 'eng.traineddata',
+  };
 }
 
 let status: EngineStatus = { preparing: false, percent: 0 };

@@ -23,10 +23,12 @@ describe('routeOf', () => {
   });
 
   it('answers the build files from the shell and the engine files by their content hash', () => {
-    expect(get(`${ORIGIN}/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js`, 'no-cors')).toEqual({
-      kind: 'shell',
-      path: '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
-    });
+    expect(get(`${ORIGIN}/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js`, 'no-cors')).toEqual(
+      {
+        kind: 'shell',
+        path: '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+      },
+    );
     expect(get(`${ORIGIN}/vendor/eng.traineddata`)).toEqual({
       kind: 'engine',
       path: '/vendor/eng.traineddata',
@@ -36,8 +38,14 @@ describe('routeOf', () => {
   });
 
   it.each([
-    ['a backend answer on another origin', 'https://backend.zelquor.com.py/zelquor/imagenesWinDev/listarImagenesWinDev?cliente_id=7'],
-    ['a lookup answer', 'https://consulta.zelquor.com.py/api/compra?cdc=01800695631001001000000612021112917595714694'],
+    [
+      'a backend answer on another origin',
+      'https://backend.zelquor.com.py/zelquor/imagenesWinDev/listarImagenesWinDev?cliente_id=7',
+    ],
+    [
+      'a lookup answer',
+      'https://consulta.zelquor.com.py/api/compra?cdc=01800695631001001000000612021112917595714694',
+    ],
     ['a same-origin backend path', `${ORIGIN}/zelquor/imagenesWinDev/listarImagenesWinDev`],
     ['a file the build does not have', `${ORIGIN}/vendor/otro.wasm`],
     ['a build file asked with a query', `${ORIGIN}/manifest.webmanifest?x=1`],

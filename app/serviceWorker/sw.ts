@@ -9,7 +9,11 @@ import { APP_CACHE_PREFIX, type Build, ENGINE_CACHE, engineKey, routeOf, SHELL_P
 declare const __BUILD__: Build;
 
 type Client = { id: string };
-type Worker = { state: string; postMessage(message: unknown): void; addEventListener(type: 'statechange', run: () => void): void };
+type Worker = {
+  state: string;
+  postMessage(message: unknown): void;
+  addEventListener(type: 'statechange', run: () => void): void;
+};
 type Scope = {
   location: Location;
   registration: { waiting: Worker | null };
