@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 import {
-  recognizerStatus,
   type RecognizerStatus,
+  recognizerStatus,
   subscribeRecognizerStatus,
 } from '../../services/textRecognizer';
 
