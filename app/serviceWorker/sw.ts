@@ -3,7 +3,8 @@
 // loads later stay one version. A new version installs beside it and waits (no skipWaiting
 // while a page of the old one runs); it takes over when no window of the old one is left, or
 // when the only one is being reloaded or navigated away (the page says so before it goes):
-// then this worker lets the new one in and sends the navigation again, to be answered by it.
+// then this worker lets the new one in and sends the navigation round again, to be answered
+// by it.
 import { APP_CACHE_PREFIX, type Build, ENGINE_CACHE, engineKey, routeOf, SHELL_PAGE } from './routes';
 
 declare const __BUILD__: Build;
@@ -56,7 +57,7 @@ async function verified(request: RequestInfo, hash: string, init?: RequestInit):
 
 async function precache(): Promise<void> {
   const cache = await caches.open(APP_CACHE);
-  await Promise.all(
+  const filled = Promise.all(
     Object.entries(BUILD.shell).map(async ([path, hash]) => {
       // Revalidated: a file without a hash in its name may have changed since the last visit.
       const response = await verified(path, hash, { cache: 'no-cache' });
@@ -65,6 +66,11 @@ async function precache(): Promise<void> {
       await cache.put(path, response);
     }),
   );
+  // A failed install leaves no half cache behind.
+  await filled.catch(async (error) => {
+    await caches.delete(APP_CACHE);
+    throw error;
+  });
 }
 
 async function cleanUp(): Promise<void> {
@@ -97,32 +103,38 @@ scope.addEventListener('message', (event: MessageEvent) => {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function activated(worker: Worker): Promise<void> {
-  return new Promise((resolve) => {
-    if (worker.state === 'activated') return resolve();
-    worker.addEventListener('statechange', () => {
-      if (worker.state === 'activated' || worker.state === 'redundant') resolve();
-    });
-  });
+// The waiting version's stored page: besides this version's, its cache is the only one left
+// (each version drops the older ones when it comes in, and a failed install its own).
+async function waitingVersionPage(): Promise<Response | null> {
+  const others = (await caches.keys()).filter(
+    (name) => name.startsWith(APP_CACHE_PREFIX) && name !== APP_CACHE,
+  );
+  if (others.length !== 1) return null;
+  return (await (await caches.open(others[0])).match(SHELL_PAGE)) ?? null;
 }
 
 async function page(request: Request): Promise<Response> {
   const waiting = scope.registration.waiting;
   if (waiting) {
+    // The leaving page's word may still be on its way.
     await delay(LEAVING_GRACE_MS);
     const windows = await scope.clients.matchAll({ type: 'window' });
-    if (windows.every((window) => leaving.has(window.id))) {
+    const next = windows.every((window) => leaving.has(window.id)) ? await waitingVersionPage() : null;
+    if (next) {
+      // It comes in once this answer is given (not before: this worker is still busy with it),
+      // and the new page's first files are found in its cache meanwhile.
       waiting.postMessage('activar');
-      await activated(waiting);
-      return Response.redirect(request.url, 302);
+      return next;
     }
   }
   const cached = await (await caches.open(APP_CACHE)).match(SHELL_PAGE);
   return cached ?? fetch(request);
 }
 
+// Any version's copy of a content-hashed file is the same file: a new version's first page,
+// answered by this worker, finds its files in its own cache.
 async function shellFile(request: Request, path: string): Promise<Response> {
-  return (await (await caches.open(APP_CACHE)).match(path)) ?? fetch(request);
+  return (await (await caches.open(APP_CACHE)).match(path)) ?? (await caches.match(path)) ?? fetch(request);
 }
 
 async function engineFile(event: FetchEvent, key: string, hash: string): Promise<Response> {
