@@ -3,18 +3,13 @@
 // loads later stay one version. A new version installs beside it and waits (no skipWaiting
 // while a page of the old one runs); it takes over when no window of the old one is left, or
 // when the only one is being reloaded or navigated away (the page says so before it goes):
-// then this worker lets the new one in and sends the navigation round again, to be answered
-// by it.
+// then this worker answers that navigation with the new version's page and lets it in.
 import { APP_CACHE_PREFIX, type Build, ENGINE_CACHE, engineKey, routeOf, SHELL_PAGE } from './routes';
 
 declare const __BUILD__: Build;
 
 type Client = { id: string };
-type Worker = {
-  state: string;
-  postMessage(message: unknown): void;
-  addEventListener(type: 'statechange', run: () => void): void;
-};
+type Worker = { postMessage(message: unknown): void };
 type Scope = {
   location: Location;
   registration: { waiting: Worker | null };
