@@ -1,15 +1,18 @@
 // The photo OCR benchmarks in chromium (they build the web app and take a few minutes, so they
-// run apart from `npm run bench`): speed on the web build, then recognition quality.
-//   npm run bench:ocr [-- --speed | --quality] [-- --variants]
+// run apart from `npm run bench`): speed on the web build, the first photo on Slow 4G, then
+// recognition quality.
+//   npm run bench:ocr [-- --speed | --first | --quality] [-- --variants]
+import { benchOcrFirstPhoto } from './ocrFirstPhoto.bench';
 import { benchOcrQuality } from './ocrQuality.bench';
 import { benchOcrSpeed } from './ocrSpeed.bench';
 import { failures } from './timing';
 
 async function main(args: string[]) {
   const started = Date.now();
-  const only = args.includes('--speed') ? 'speed' : args.includes('--quality') ? 'quality' : null;
-  if (only !== 'quality') await benchOcrSpeed();
-  if (only !== 'speed') await benchOcrQuality(args.includes('--variants'));
+  const only = ['speed', 'first', 'quality'].find((name) => args.includes(`--${name}`)) ?? null;
+  if (only === null || only === 'speed') await benchOcrSpeed();
+  if (only === null || only === 'speed' || only === 'first') await benchOcrFirstPhoto();
+  if (only === null || only === 'quality') await benchOcrQuality(args.includes('--variants'));
   const failed = failures();
   console.log(
     `\n${failed.length === 0 ? 'All targets hold' : `${failed.length} target(s) failed`} (${((Date.now() - started) / 1000).toFixed(1)} s)`,

@@ -35,6 +35,14 @@ const VARIANTS: Variant[] = [
   { name: 'gris 1800, Sauvola', prepare: { maxSide: 1800 } },
   { name: 'gris 1600, Sauvola, contraste 1.2', prepare: { contrast: 1.2 } },
   { name: 'gris 1600, Sauvola, niveles', prepare: { normalise: true } },
+  {
+    name: 'app, solo letras, cifras y :/.,-()',
+    parameters: {
+      thresholding_method: '2',
+      tessedit_char_whitelist:
+        'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyzÁÉÍÓÚÑáéíóúñ0123456789:/.,-() ',
+    },
+  },
 ];
 
 function random(seed: number) {

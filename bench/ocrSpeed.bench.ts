@@ -28,7 +28,7 @@ const ROUNDS = 5;
 const TARGET_RATIO = 2;
 const TITLES = /CDC listo para verificar|CDC incompleto|No se reconoció el CDC/;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -39,7 +39,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function build(outDir: string, backendUrl: string, lookupUrl: string) {
+export function build(outDir: string, backendUrl: string, lookupUrl: string) {
   const cache = path.join(outDir, '..', 'cache');
   mkdirSync(cache, { recursive: true });
   const result = spawnSync(process.execPath, ['scripts/build-web.mjs', '--out', outDir], {

@@ -13,13 +13,19 @@ export async function serveBenchPage(script: string): Promise<BenchPage> {
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === '/') {
-      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/bench.js"></script>');
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script src="/bench.js"></script>');
     } else if (url.pathname === '/bench.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
     } else if (/^\/vendor\/[\w.-]+$/.test(url.pathname)) {
       try {
         const body = await readFile(path.join(VENDOR, path.basename(url.pathname)));
-        const type = url.pathname.endsWith('.js') ? 'text/javascript' : 'application/octet-stream';
+        const type = url.pathname.endsWith('.js')
+          ? 'text/javascript'
+          : url.pathname.endsWith('.wasm')
+            ? 'application/wasm'
+            : 'application/octet-stream';
         res.writeHead(200, { 'content-type': type }).end(body);
       } catch {
         res.writeHead(404).end();

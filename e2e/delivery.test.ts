@@ -147,7 +147,9 @@ test('the screens after "Home" stay out of the first load and come as one chunk'
   for (const later of ['Campo CDC', 'createScheduler', 'zxing', 'dotlottie']) {
     assert.equal(main.includes(later), false, `${later} is in the first bundle`);
   }
-  const { page, context, errors } = await openApp(browser);
+  // Without the service worker, which would answer from the chunk it stored on install: a
+  // failed download happens only on a visit before it is in.
+  const { page, context, errors } = await openApp(browser, { serviceWorkers: 'block' });
   // The chunk cannot be downloaded at first, then it can.
   const blocked = '**/_expo/static/js/web/laterScreens-*.js';
   await page.route(blocked, (route) => route.abort());

@@ -26,7 +26,7 @@ export function chromiumPath(): string {
 }
 
 // Keep chromium off the closed network.
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -64,12 +64,15 @@ export async function openApp(
     path?: string;
     /** Runs on the new context before its page opens (a fake camera, say). */
     beforeOpen?: (context: BrowserContext) => Promise<void>;
+    /** 'block' keeps the service worker out, so that every request reaches the network. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     colorScheme: options.colorScheme ?? 'light',
     locale: 'es-PY',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   await options.beforeOpen?.(context);
   const page = await context.newPage();

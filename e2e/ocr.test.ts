@@ -1,6 +1,6 @@
 // The photo path in the browser: a printed invoice in front of the (fake) camera or picked from
 // the gallery, read by tesseract.js from our own files, looked up at the stand-in and handed to
-// the review screen. The engine must not load before a screen that reads text is opened.
+// the review screen. The engine's files must not load before the client has signed in.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
@@ -13,6 +13,8 @@ import { launchBrowser, openApp, signInAsDemo, WEB_URL } from './harness';
 import { groupsOfFour, type InvoiceOptions, renderInvoicePng } from './invoicePicture';
 
 const SHOTS = 'e2e/artifacts';
+// The recogniser's download at about 1 MB/s, so that its progress stays in view for a while.
+const SLOW_LINK = { offline: false, latency: 20, downloadThroughput: 1_000_000, uploadThroughput: 1_000_000 };
 const GUIDE = 'Alineá aquí la franja “CDC:”';
 const ENGINE_FILE = /tesseract|traineddata/;
 
@@ -80,8 +82,10 @@ test('(a) a photo of a seeded purchase: OCR screen, capture, complete CDC, revie
   const png = await renderInvoicePng(browser, invoiceOf(PURCHASE));
   const { page, context, errors } = await openApp(browser, { beforeOpen: (c) => installFakeCamera(c, png) });
   const engine = engineRequests(page);
+  await page.getByLabel('Campo Email').waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.equal(engine.join('\n'), '', '"Login" loads nothing of the text recogniser');
   await signIn(page, 'Compra');
-  assert.equal(engine.join('\n'), '', 'sign-in and home load nothing of the text recogniser');
 
   await openOcr(page);
   await page.getByText('COMPRA', { exact: true }).waitFor();
@@ -147,6 +151,7 @@ test('a photo without a CDC, then one with part of it: the not-recognised and in
   await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
   await page.getByText('No se reconoció el CDC').waitFor({ timeout: 30000 });
   await page.getByText('No encontramos una cadena de números que parezca un CDC en la imagen.').waitFor();
+  const afterFirst = engine.length;
   await page.screenshot({ path: `${SHOTS}/result-not-recognised-light.png` });
 
   const partial = PURCHASE.cdc.slice(0, 24);
@@ -165,9 +170,9 @@ test('a photo without a CDC, then one with part of it: the not-recognised and in
   await field.pressSequentially(PURCHASE.cdc.slice(24));
   await page.getByText('CDC listo para verificar').waitFor();
   assert.equal(await field.inputValue(), groupsOfFour(PURCHASE.cdc));
-  // Two pictures, one worker: the engine's files were fetched once.
-  assert.equal(engine.filter((url) => url.includes('tesseract-core')).length, 1, engine.join('\n'));
-  assert.equal(engine.filter((url) => url.includes('traineddata')).length, 1, engine.join('\n'));
+  // Two pictures, one worker: the second one asked for none of the engine's files.
+  assert.ok(engine.some((url) => url.includes('traineddata')), engine.join('\n'));
+  assert.deepEqual(engine.slice(afterFirst), []);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -176,7 +181,7 @@ test('an engine that cannot load its data: ResultScreen says so, and the next ph
   const png = await renderInvoicePng(browser, invoiceOf(PURCHASE, 1200));
   const { page, context, errors } = await openApp(browser, { beforeOpen: (c) => installFakeCamera(c, png) });
   let refuse = true;
-  await context.route('**/vendor/eng.traineddata.gz', (route) =>
+  await context.route('**/vendor/eng.traineddata', (route) =>
     refuse ? route.fulfill({ status: 503, body: 'no' }) : route.continue(),
   );
   await signIn(page, 'Compra');
@@ -194,4 +199,36 @@ test('an engine that cannot load its data: ResultScreen says so, and the next ph
   // The refused data shows up as a failed request and in the console; nothing else may.
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test("the recogniser's download shows its progress in bytes, in both schemes", async () => {
+  const png = await renderInvoicePng(browser, invoiceOf(PURCHASE, 1200));
+  for (const colorScheme of ['light', 'dark'] as const) {
+    // Without the service worker, so that the page's own throttled requests carry the files.
+    const { page, context, errors } = await openApp(browser, {
+      colorScheme,
+      serviceWorkers: 'block',
+      beforeOpen: (c) => installFakeCamera(c, png),
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await signIn(page, 'Compra');
+    await page.getByText('OCR de comprobantes').click();
+    const progress = page.getByText(/^Preparando el reconocimiento de texto… \d{1,3} %$/);
+    await progress.waitFor({ timeout: 15000 });
+    const seen = new Set<number>();
+    while (seen.size < 3 && (await progress.count()) > 0) {
+      const text = (await progress.textContent({ timeout: 1000 }).catch(() => null)) ?? '';
+      const percent = Number(/(\d+) %/.exec(text)?.[1]);
+      if (percent > 5 && percent < 95) seen.add(percent);
+      if (seen.size === 1) await page.screenshot({ path: `${SHOTS}/ocr-engine-progress-${colorScheme}.png` });
+      await page.waitForTimeout(150);
+    }
+    assert.ok(seen.size >= 3, `porcentajes vistos: ${[...seen].join(', ')}`);
+    assert.deepEqual([...seen], [...seen].sort((a, b) => a - b), 'the share only grows');
+    await progress.waitFor({ state: 'detached', timeout: 30000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
 });

@@ -1,25 +1,45 @@
 // Copies the wasm and data files that the web build loads into public/vendor, so the
-// web app serves them itself instead of fetching them from a CDN.
-import { copyFileSync, mkdirSync } from 'node:fs';
+// web app serves them itself instead of fetching them from a CDN, and writes the text
+// recogniser's file sizes to services/engineFiles.json (its download progress counts bytes).
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const out = join(root, 'public', 'vendor');
 mkdirSync(out, { recursive: true });
 
-const files = [
-  // The QR decoder's reader, the version barcode-detector pins.
-  ['zxing-wasm/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
-  // Text recognition: tesseract.js's worker, the LSTM cores it picks from, and the English data.
-  ['tesseract.js/dist/worker.min.js', 'tesseract-worker.min.js'],
-  ['tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'],
-  ['tesseract.js-core/tesseract-core-simd-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js'],
-  ['tesseract.js-core/tesseract-core-lstm.wasm.js', 'tesseract-core-lstm.wasm.js'],
-  ['@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz', 'eng.traineddata.gz'],
-];
-for (const [from, to] of files) {
-  copyFileSync(require.resolve(from), join(out, to));
+// The QR decoder's reader, the version barcode-detector pins.
+copyFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'), join(out, 'zxing_reader.wasm'));
+
+// Text recognition: tesseract.js's worker and the LSTM cores it may pick, each as a small
+// loader beside its wasm (the wasm compresses a quarter better than the same code inlined
+// as base64), and the English data.
+const engine = ['tesseract.js/dist/worker.min.js'];
+for (const flavour of ['relaxedsimd-', 'simd-', '']) {
+  engine.push(`tesseract.js-core/tesseract-core-${flavour}lstm.js`);
+  engine.push(`tesseract.js-core/tesseract-core-${flavour}lstm.wasm`);
 }
+const sizes = {};
+for (const from of engine) {
+  const name = from.endsWith('/worker.min.js') ? 'tesseract-worker.min.js' : from.split('/').pop();
+  copyFileSync(require.resolve(from), join(out, name));
+  sizes[name] = statSync(join(out, name)).size;
+}
+// Unpacked: the web server sends it brotli-compressed, 12 % smaller than the package's gzip.
+const data = gunzipSync(readFileSync(require.resolve('@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')));
+writeFileSync(join(out, 'eng.traineddata'), data);
+sizes['eng.traineddata'] = data.length;
+
+const table = `${JSON.stringify(sizes, null, 2)}\n`;
+const tableFile = join(root, 'services', 'engineFiles.json');
+let old = '';
+try {
+  old = readFileSync(tableFile, 'utf8');
+} catch {
+  // first run
+}
+if (old !== table) writeFileSync(tableFile, table);

@@ -23,6 +23,8 @@ export function contentSecurityPolicy({ backendUrl, lookupUrl }: ServiceAddresse
     'img-src': ["'self'", 'blob:', 'data:', backendOrigin],
     'connect-src': ["'self'", pathPrefix(backendUrl), pathPrefix(lookupUrl), 'blob:', 'data:'],
     'worker-src': ["'self'", 'blob:'],
+    // The web manifest; the service worker (sw.js) is a worker-src script of our own.
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'frame-ancestors': ["'none'"],

@@ -39,6 +39,8 @@ beforeAll(async () => {
   write('vendor/eng.traineddata.gz', zlib.gzipSync('datos'));
   write('vendor/player.wasm', Buffer.from([0, 0x61, 0x73, 0x6d]));
   write('vendor/worker.js', 'self.onmessage = () => {};');
+  write('sw.js', 'self.addEventListener("fetch", () => {});');
+  write('manifest.webmanifest', '{"name":"Zelquor Comprobantes"}');
   // A file and its compressed copy of the same size and time: only the encoding tells their tags apart.
   write('vendor/igual.js', 'a'.repeat(64));
   write('vendor/igual.js.gz', 'b'.repeat(64));
@@ -135,6 +137,8 @@ describe('compression', () => {
     ['/vendor/eng.traineddata.gz', 'application/gzip'],
     ['/vendor/player.wasm', 'application/wasm'],
     ['/assets/images/fondo.05b76798a979351b7f9369b57fd207a9@2x.png', 'image/png'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
   ])('sends %s as it is, typed %s', async (rawPath, type) => {
     const answer = await get(rawPath, { 'accept-encoding': 'br, gzip' });
     expect(answer.headers['content-type']).toBe(type);
@@ -161,6 +165,9 @@ describe('caching', () => {
     ['/index.html', 'no-cache'],
     ['/VerificarFactura', 'no-cache'],
     ['/vendor/player.wasm', 'no-cache'],
+    // A worker script must never be kept past a new version.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('%s: %s, with validators', async (rawPath, policy) => {
     const answer = await get(rawPath);
     expect(answer.status).toBe(200);
@@ -226,6 +233,7 @@ describe('security headers', () => {
       'connect-src': ["'self'", 'http://127.0.0.1:7001/zelquor/', 'http://127.0.0.1:7002/', 'blob:', 'data:'],
       'img-src': ["'self'", 'blob:', 'data:', 'http://127.0.0.1:7001'],
       'worker-src': ["'self'", 'blob:'],
+      'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'frame-ancestors': ["'none'"],

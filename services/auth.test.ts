@@ -21,7 +21,9 @@ describe('loginRequest', () => {
     await expect(auth.loginRequest('a+b@x.py', 'p&q+r= ñ!*()')).resolves.toEqual({ token: 't' });
     const [request] = loopback.seen;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/zelquor/clientesWinDev/login?email=a%2Bb%40x.py&pass=p%26q%2Br%3D%20%C3%B1!*()');
+    expect(request.url).toBe(
+      '/zelquor/clientesWinDev/login?email=a%2Bb%40x.py&pass=p%26q%2Br%3D%20%C3%B1!*()',
+    );
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.body).toBe('');
     expect(lines[0]).toBe('Llamando a endpoint: clientesWinDev/login?email=a%2Bb%40x.py&pass=****');

@@ -26,7 +26,10 @@ function load(uri: string): Promise<ImageBitmap> {
     const previous = lastDecoded;
     lastDecoded = { uri, image: decode(uri) };
     lastDecoded.image.catch(() => (lastDecoded = null));
-    previous?.image.then((image) => image.close(), () => undefined);
+    previous?.image.then(
+      (image) => image.close(),
+      () => undefined,
+    );
   }
   return lastDecoded.image;
 }

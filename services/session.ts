@@ -39,7 +39,8 @@ export function buildSession(answer: unknown): Session {
   copy('ruc_contador', 'ruc_contador');
   copy('ruc_cliente', 'ruc_cliente');
   copy('email', 'email');
-  if (has(a, 'razonsoc') && a.razonsoc !== '' && a.razonsoc !== null) copy('razon_social_cliente', 'razonsoc');
+  if (has(a, 'razonsoc') && a.razonsoc !== '' && a.razonsoc !== null)
+    copy('razon_social_cliente', 'razonsoc');
   else copy('razon_social_cliente', 'razon_social_cliente');
   copy('nombreContador', 'nombreContador');
   copy('carpeta_id', 'idCarpeta');
@@ -106,7 +107,10 @@ export async function getCredentials(): Promise<Partial<Credentials> | undefined
 }
 
 export async function saveCredentials(credentials: Credentials): Promise<void> {
-  await secureStore.setItem(CREDENTIALS_KEY, JSON.stringify({ email: credentials.email, carpeta: credentials.carpeta }));
+  await secureStore.setItem(
+    CREDENTIALS_KEY,
+    JSON.stringify({ email: credentials.email, carpeta: credentials.carpeta }),
+  );
 }
 
 export async function clearCredentials(): Promise<void> {

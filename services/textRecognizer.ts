@@ -21,3 +21,19 @@ export async function recognizeText(uri: string): Promise<RecognizedText> {
 
 /** ML Kit loads with the app: nothing to start ahead. */
 export function preloadTextRecognizer(): void {}
+
+/** Nothing to download ahead either. */
+export function prefetchTextRecognizer(): void {}
+
+export type RecognizerStatus = { preparing: boolean; percent: number };
+
+const READY: RecognizerStatus = { preparing: false, percent: 100 };
+
+/** Always ready: the recogniser ships with the app. */
+export function recognizerStatus(): RecognizerStatus {
+  return READY;
+}
+
+export function subscribeRecognizerStatus(_listener: () => void): () => void {
+  return () => {};
+}

@@ -1,9 +1,20 @@
 // Web: tesseract.js, with its worker, cores and English data served from our own origin
 // (public/vendor, copied there by scripts/copy-web-vendor.mjs). The library is
-// imported only when a screen that reads text is opened, and one worker is reused.
+// imported only when a screen that reads text is opened, and one worker is reused. Its files
+// are downloaded first by ocrEngine.web (progress in bytes); the worker reads them again
+// from the service worker's cache.
 import type { Worker } from 'tesseract.js';
 
 import { logError } from './log';
+import {
+  engineStarting,
+  type EngineStatus,
+  engineStatus,
+  loadEngineFiles,
+  prefetchEngineFiles,
+  subscribeEngineStatus,
+  vendorUrl,
+} from './ocrEngine.web';
 import { DEFAULT_PREPARE, type PrepareOptions, preparePicture } from './ocrPicture.web';
 import { RECOGNITION_FAILED, type RecognizedText } from './recognizedText';
 
@@ -27,20 +38,22 @@ const LSTM_ONLY = 1;
 // Sauvola's local threshold instead of one for the whole page: photos are lit unevenly.
 const DEFAULT_PARAMETERS: Record<string, string> = { thresholding_method: '2' };
 
-const vendorUrl = (name: string) => new URL(`/vendor/${name}`, window.location.origin).href;
-
 async function startWorker(parameters: Record<string, string>): Promise<Worker> {
-  const { createWorker } = await import('tesseract.js');
+  const [files, { createWorker }] = await Promise.all([loadEngineFiles(), import('tesseract.js')]);
   // A failing data or core load is reported only to errorHandler; createWorker itself would wait forever.
   let failLoad: (error: Error) => void = () => {};
   const loadFailed = new Promise<never>((_, reject) => (failLoad = reject));
   const starting = createWorker('eng', LSTM_ONLY, {
-    workerPath: vendorUrl('tesseract-worker.min.js'),
+    workerPath: vendorUrl(files.worker),
     // An absolute worker address on our origin: the worker needs no blob: source.
     workerBlobURL: false,
-    corePath: vendorUrl(''),
+    // The core chosen above, so that the worker loads the file that was downloaded.
+    corePath: vendorUrl(files.core),
     langPath: vendorUrl(''),
-    gzip: true,
+    gzip: false,
+    // The service worker keeps the data, versioned with the build; the engine's own copy in
+    // IndexedDB would outlive a new version of it.
+    cacheMethod: 'none',
     errorHandler: (detail: unknown) => failLoad(new Error(String(detail))),
   });
   // A worker that still comes up after its load was reported failed is not used: end it.
@@ -63,9 +76,17 @@ export function createTextRecognizer({
   let worker: Promise<Worker> | null = null;
   const ready = () => {
     if (!worker) {
-      worker = startWorker(parameters);
-      // A worker that failed to start is tried again on the next use.
-      worker.catch(() => (worker = null));
+      engineStarting(true);
+      const started = startWorker(parameters);
+      worker = started;
+      started.then(
+        () => engineStarting(false),
+        // A worker that failed to start is tried again on the next use.
+        () => {
+          engineStarting(false);
+          if (worker === started) worker = null;
+        },
+      );
     }
     return worker;
   };
@@ -104,4 +125,20 @@ export function recognizeText(uri: string): Promise<RecognizedText> {
 /** Starts loading the engine in the background, so the first picture waits less. */
 export function preloadTextRecognizer(): void {
   shared.preload();
+}
+
+/** Fetches the engine's files when the browser is idle, without starting it. */
+export function prefetchTextRecognizer(): void {
+  prefetchEngineFiles();
+}
+
+export type RecognizerStatus = EngineStatus;
+
+/** Whether the engine is still being prepared, and how much of its files is in (bytes). */
+export function recognizerStatus(): RecognizerStatus {
+  return engineStatus();
+}
+
+export function subscribeRecognizerStatus(listener: () => void): () => void {
+  return subscribeEngineStatus(listener);
 }

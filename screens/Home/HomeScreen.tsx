@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -16,6 +16,7 @@ import type { OperationType, ScreenProps } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { usePalette } from '../../app/theme';
 import { clearSession } from '../../services/session';
+import { prefetchTextRecognizer } from '../../services/textRecognizer';
 import { HeaderTitle } from './components/HeaderTitle';
 import { MenuCard } from './components/MenuCard';
 import { OperationToggle } from './components/OperationToggle';
@@ -35,6 +36,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { session, clienteId } = useHomeSession(route.params);
   const [tipo, setTipo] = useState<OperationType>('compra');
   const panel = useSidePanel();
+  // Signed in: the first photo should not wait for the recogniser's download.
+  useEffect(() => prefetchTextRecognizer(), []);
 
   // Scroll only when the menu does not fit.
   const visibleHeight = useRef(0);

@@ -10,14 +10,31 @@ import { OcrScreen } from './OcrScreen';
 
 jest.mock('../../services/camera', () => require('../../test/fakeDevices').cameraModule);
 jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
-jest.mock('../../services/textRecognizer', () => ({
-  recognizeText: jest.fn(),
-  preloadTextRecognizer: jest.fn(),
-}));
+jest.mock('../../services/textRecognizer', () => {
+  // The recogniser's status as the web adapter publishes it while its files download.
+  let status = { preparing: false, percent: 0 };
+  const listeners = new Set<() => void>();
+  return {
+    recognizeText: jest.fn(),
+    preloadTextRecognizer: jest.fn(),
+    recognizerStatus: () => status,
+    subscribeRecognizerStatus: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setStatus: (next: typeof status) => {
+      status = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+});
 jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/pictureMemory', () => ({ releasePicture: jest.fn() }));
 
 const recognize = recognizeText as jest.Mock;
+const { setStatus } = jest.requireMock('../../services/textRecognizer') as {
+  setStatus: (status: { preparing: boolean; percent: number }) => void;
+};
 const CDC = '01800695631001001000000612021112917595714694';
 const PRINTED = `KuDE de Factura Electrónica\nRUC: 80069563-1  Timbrado: 12345678\nCDC:\n${CDC.replace(/(\d{4})(?=\d)/g, '$1 ')}\nTotal: 1.250.000`;
 
@@ -51,6 +68,7 @@ beforeEach(() => {
   (showAlert as jest.Mock).mockReset();
   (preloadTextRecognizer as jest.Mock).mockReset();
   (releasePicture as jest.Mock).mockClear();
+  setStatus({ preparing: false, percent: 0 });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -110,6 +128,21 @@ describe('OcrScreen capture screen', () => {
     expect(screen.getByText('📄 OCR de facturas')).toBeTruthy();
     expect(screen.getByText('El CDC tiene 44 dígitos.')).toBeTruthy();
     expect(preloadTextRecognizer).toHaveBeenCalled();
+  });
+
+  it('tells how much of the recogniser has arrived while it is prepared, and nothing once it is ready', async () => {
+    setStatus({ preparing: true, percent: 0 });
+    await showOcr({ tipo: 'compra' });
+    expect(screen.getByText('Preparando el reconocimiento de texto… 0 %')).toBeTruthy();
+    act(() => setStatus({ preparing: true, percent: 45 }));
+    expect(screen.getByText('Preparando el reconocimiento de texto… 45 %')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 45 });
+    // A photo taken meanwhile waits with the progress still in view.
+    recognize.mockReturnValue(new Promise(() => {}));
+    await capture();
+    expect(screen.getByText('Preparando el reconocimiento de texto… 45 %')).toBeTruthy();
+    act(() => setStatus({ preparing: false, percent: 100 }));
+    expect(screen.queryByText(/Preparando el reconocimiento de texto/)).toBeNull();
   });
 
   it('a tap before the camera is ready does nothing', async () => {

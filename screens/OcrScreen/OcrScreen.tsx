@@ -12,10 +12,14 @@ import type { OperationType, ScreenProps } from '../../app/navigation/types';
 import { type CameraHandle, CameraPreview, useCameraPermission } from '../../services/camera';
 import { logWarn } from '../../services/log';
 import { CaptureButton } from './components/CaptureButton';
+import { EngineProgress } from './components/EngineProgress';
 import { ocrSizes } from './ocrSizes';
 import { useOcrScreen } from './useOcrScreen';
+import { useRecognizerStatus } from './useRecognizerStatus';
 
 const BADGE_OFFSET = 72;
+// Below the badge, above the guide frame.
+const PROGRESS_OFFSET = BADGE_OFFSET + 44;
 const PERMISSION_TEXTS = {
   title: 'Permisos de Cámara',
   message: 'Necesitamos acceso a tu cámara para capturar la factura y leer el CDC.',
@@ -39,6 +43,7 @@ export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
   const focused = useIsFocused();
   const camera = useRef<CameraHandle>(null);
   const ocr = useOcrScreen(tipo, navigation, focused, camera);
+  const recognizer = useRecognizerStatus();
 
   if (permission.status === 'unknown')
     return <CameraCheckingView look="narrow" text="Verificando permisos…" />;
@@ -96,6 +101,9 @@ export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
         />
       </View>
       <OperationBadge isVenta={tipo === 'venta'} top={insets.top + BADGE_OFFSET} />
+      {recognizer.preparing && (
+        <EngineProgress percent={recognizer.percent} top={insets.top + PROGRESS_OFFSET} />
+      )}
       <View style={[styles.bottom, { bottom: insets.bottom + 40 }]}>
         <CaptureButton
           sizes={sizes}
