@@ -18,12 +18,12 @@ function keywordWindow(folded: string): { start: number; end: number } | undefin
   return { start: Math.max(0, p - BEFORE_KEYWORD), end: p + AFTER_KEYWORD };
 }
 
-/** A 44-digit code whose check digit holds, preferring the photo procedure's keyword window. */
-function realCdcOf(text: string, corrected: string, folded: string): string | undefined {
-  return findRealCdc(text, corrected, keywordWindow(folded));
-}
-
 const fold = (corrected: string) => stripDiacritics(corrected).toLowerCase();
+
+/** A 44-digit code whose check digit holds, preferring the photo procedure's keyword window. */
+function realCdcOf(text: string, corrected: string): string | undefined {
+  return findRealCdc(text, corrected, () => keywordWindow(fold(corrected)));
+}
 
 /** Windows of the photo procedure, in the order in which they are tried. */
 function* windowsA(corrected: string, folded: string): Generator<string> {
@@ -48,10 +48,9 @@ function* windowsA(corrected: string, folded: string): Generator<string> {
 export function extractCDC(text?: string | null): string | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   const corrected = fixOcrConfusions(text);
-  const folded = fold(corrected);
-  const real = realCdcOf(text, corrected, folded);
+  const real = realCdcOf(text, corrected);
   if (real) return real;
-  for (const window of windowsA(corrected, folded)) {
+  for (const window of windowsA(corrected, fold(corrected))) {
     const candidates = collectCandidates(window);
     if (candidates.length > 0) return orderCandidates(candidates)[0];
   }
@@ -66,7 +65,7 @@ export function extractCDC(text?: string | null): string | undefined {
 export function extractCDCFromText(text?: string | null): string | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   const corrected = fixOcrConfusions(text);
-  const real = realCdcOf(text, corrected, fold(corrected));
+  const real = realCdcOf(text, corrected);
   if (real) return real;
   const first = firstDigitsB(text);
   return first !== undefined && hasValidCheckDigit(first) ? first : undefined;

@@ -1,14 +1,24 @@
-// The first real-looking CDC of a recognised text: a 44-digit candidate whose check digit holds.
+// The CDC that a recognised text most likely holds: a 44-digit candidate whose check digit holds.
 // Both extraction procedures try this before their own rules, which can return a complete code
 // made of the wrong digits.
 import { cdcProblems } from './problems';
 
 const LENGTH = 43; // digits before the check digit
-// Runs of the grouped-run kind, on a text whose letters beside digits are corrected already.
-const GROUPED_CHAIN = /\d(?:[\s\-./:]*\d){43,}/g;
-// Runs of digits and confusable letters (every such letter read as its digit) and separators.
-const LETTER_CHAIN = /[\dOoIl|SBZG](?:[\s\-.]*[\dOoIl|SBZG]){43,}/g;
 const DIGIT_OF: Record<string, number> = { O: 0, o: 0, I: 1, l: 1, '|': 1, S: 5, B: 8, Z: 2, G: 6 };
+
+// What a character of the text is to the two kinds of chain. Chains of the grouped-run kind hold
+// the corrected text's digits, also through "/" and ":"; letter chains hold digits and every
+// confusable letter, through white space, "-" and "." only.
+const OTHER = 0;
+const DIGIT = 1;
+const LETTER = 2; // a member of a digit chain only where the corrected text made it a digit
+const SEPARATOR = 3;
+const SLASH = 4; // separates digit chains, ends letter chains
+const KIND = new Uint8Array(128);
+for (let code = 48; code <= 57; code++) KIND[code] = DIGIT;
+for (const char of Object.keys(DIGIT_OF)) KIND[char.charCodeAt(0)] = LETTER;
+for (const char of '\t\n\v\f\r -.') KIND[char.charCodeAt(0)] = SEPARATOR;
+for (const char of '/:') KIND[char.charCodeAt(0)] = SLASH;
 
 type Found = { value: string; start: number; sound: boolean };
 
@@ -18,6 +28,48 @@ const WEIGHTS = Array.from({ length: LENGTH }, (_, i) => 2 + ((LENGTH - 1 - i) %
 function digitValue(char: string): number {
   const code = char.charCodeAt(0);
   return code >= 48 && code <= 57 ? code - 48 : (DIGIT_OF[char] ?? -1);
+}
+
+const isWideSpace = (code: number) =>
+  code === 0xa0 ||
+  code === 0x1680 ||
+  (code >= 0x2000 && code <= 0x200a) ||
+  code === 0x2028 ||
+  code === 0x2029 ||
+  code === 0x202f ||
+  code === 0x205f ||
+  code === 0x3000 ||
+  code === 0xfeff;
+
+/**
+ * Hands every maximal chain of more than 43 members to collectChain: the digit chains of the
+ * corrected text and the letter chains of the text, in one plain loop (both have one length).
+ */
+function scanChains(text: string, corrected: string, into: Found[]): void {
+  let digitStart = 0;
+  let digitCount = 0;
+  let letterStart = 0;
+  let letterCount = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const kind = code < 128 ? KIND[code] : isWideSpace(code) ? SEPARATOR : OTHER;
+    if (kind === SEPARATOR) continue;
+    const inDigitChain = kind === DIGIT || (kind === LETTER && corrected.charCodeAt(i) < 58);
+    if (inDigitChain) {
+      if (digitCount++ === 0) digitStart = i;
+    } else if (kind !== SLASH) {
+      if (digitCount > LENGTH) collectChain(corrected.slice(digitStart, i), digitStart, into);
+      digitCount = 0;
+    }
+    if (kind === DIGIT || kind === LETTER) {
+      if (letterCount++ === 0) letterStart = i;
+    } else {
+      if (letterCount > LENGTH) collectChain(text.slice(letterStart, i), letterStart, into);
+      letterCount = 0;
+    }
+  }
+  if (digitCount > LENGTH) collectChain(corrected.slice(digitStart), digitStart, into);
+  if (letterCount > LENGTH) collectChain(text.slice(letterStart), letterStart, into);
 }
 
 /**
@@ -57,11 +109,12 @@ function collectChain(chain: string, offset: number, into: Found[]): void {
 export function findRealCdc(
   text: string,
   corrected: string,
-  window?: { start: number; end: number },
+  windowOf: () => { start: number; end: number } | undefined,
 ): string | undefined {
   const found: Found[] = [];
-  for (const match of corrected.matchAll(GROUPED_CHAIN)) collectChain(match[0], match.index, found);
-  for (const match of text.matchAll(LETTER_CHAIN)) collectChain(match[0], match.index, found);
+  scanChains(text, corrected, found);
+  if (found.every(({ value }) => value === found[0].value)) return found[0]?.value;
+  const window = windowOf();
   let best: Found | undefined;
   let bestScore = -1;
   for (const candidate of found) {
