@@ -60,7 +60,8 @@ export function extractCDC(text?: string | null): string | undefined {
 /**
  * A 44-digit code of an OCR text whose check digit holds; failing that, the first 44 digits after
  * the CDC keyword (or of the whole text), counting every digit and every confusable letter turned
- * into one, when their check digit holds. Undefined otherwise: a wrong code is never given.
+ * into one, when their check digit holds. Undefined otherwise: the scanner then tries its next
+ * picture, so a code whose check digit fails is never given.
  */
 export function extractCDCFromText(text?: string | null): string | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
@@ -71,6 +72,7 @@ export function extractCDCFromText(text?: string | null): string | undefined {
   return first !== undefined && hasValidCheckDigit(first) ? first : undefined;
 }
 
+/** The scanner's own rule: the first 44 digits from the keyword on, else of the whole text. */
 function firstDigitsB(text: string): string | undefined {
   const p = norm(text).search(KEYWORD_B);
   if (p >= 0) {

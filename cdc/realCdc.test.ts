@@ -21,6 +21,13 @@ describe.each([
       `CDC impreso abajo en:\n${RUC_OFF.replace(/0/g, 'O')}\nfin`,
       RUC_OFF,
     ],
+    // the grouped run chains through ":" and on into the date: 52 digits, the code among them
+    ['the code inside a longer grouped run', `CDC: 0180:${CDC.slice(4)}\n05/03/2024\nTotal 1.500.000`, CDC],
+    [
+      'groups apart by no-break spaces, a date after them',
+      `CDC: ${CDC.match(/.{4}/g)!.join('\u00a0')}\n05/03/2024\nTotal 1.500.000`,
+      CDC,
+    ],
     // a 45-digit chain: the window shifted by one holds its check digit but no known type
     ['the code, not a shifted window of a longer chain', `CDC: 5${CDC}`, CDC],
   ])('%s', (_case, text, expected) => {
