@@ -15,8 +15,8 @@ const adversarialSubjects = { ...extractors, collectCandidates } as const;
 
 export function benchCdc(): void {
   const page = ocrPage();
-  // The photo procedure must find the code; the scanner's also reads the letters after "CDC".
-  if (extractCDC(page) !== CDC || extractCDCFromText(page)?.length !== 44) {
+  // Both procedures must find the code.
+  if (extractCDC(page) !== CDC || extractCDCFromText(page) !== CDC) {
     throw new Error('La página de prueba no da el resultado esperado.');
   }
   console.log(`\nCDC extraction (typical page ${fmt(page.length / 1024)} KB)`);

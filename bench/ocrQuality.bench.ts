@@ -1,16 +1,17 @@
 // Recognition quality of the web recogniser on photographed invoices: pictures made here at three
-// strengths of trouble (turn, tilt, blur, uneven light, noise, JPEG artefacts), each read by
-// extractCDC from what the recogniser gives. Reported per strength: the share read exactly, and
-// the share that gave a wrong complete CDC (the worse failure). Preparation variants are read
-// side by side on the same pictures.
+// strengths of trouble (turn, tilt, blur, uneven light, noise, JPEG artefacts), each recognised
+// once and its text read by both extraction procedures, as they are and as they were. Reported
+// per strength: the share read exactly, and the wrong complete CDCs, those that fail the check
+// digit (shown with the warning) apart from those that pass it (the worst failure). Preparation
+// variants are read side by side on the same pictures.
 //   npm run bench:ocr -- --quality [--variants]
 import type { Browser } from 'playwright-core';
 
-import { extractCDC } from '../cdc';
 import { launchBrowser } from '../e2e/harness';
 import { type Degradation, renderInvoicePhoto } from '../e2e/invoicePhoto';
 import type { InvoiceOptions } from '../e2e/invoicePicture';
 import { checkDigit } from '../server/ruc';
+import { describeTally, PROCEDURES, tally } from './ocrOutcomes';
 import type { OcrBench, Reading, Variant } from './ocrPage/entry';
 import { serveOcrPage } from './ocrPage/site';
 import { fmt, report } from './timing';
@@ -107,15 +108,6 @@ export async function makePictures(browser: Browser): Promise<Picture[]> {
   return pictures;
 }
 
-type Outcome = 'exacto' | 'incorrecto' | 'parcial' | 'nada';
-
-function outcome(text: string, cdc: string): Outcome {
-  const found = extractCDC(text);
-  if (found === cdc) return 'exacto';
-  if (found?.length === 44) return 'incorrecto';
-  return found ? 'parcial' : 'nada';
-}
-
 async function readInPage(
   browser: Browser,
   url: string,
@@ -149,8 +141,6 @@ async function readInPage(
   }
 }
 
-const pct = (n: number, of: number) => `${fmt((100 * n) / of, 0)} %`;
-
 export async function benchOcrQuality(withVariants: boolean): Promise<void> {
   console.log(`\nCalidad del reconocimiento web: ${PER_STRENGTH} fotos de factura por intensidad`);
   const site = await serveOcrPage();
@@ -164,34 +154,38 @@ export async function benchOcrQuality(withVariants: boolean): Promise<void> {
       variants.map((variant) => readInPage(browser, site.url, pictures, variant)),
     );
     for (const [v, variant] of variants.entries()) {
-      const readings = allReadings[v];
-      const cells = (Object.keys(STRENGTHS) as Strength[]).map((strength) => {
+      const byStrength = (Object.keys(STRENGTHS) as Strength[]).map((strength) => {
         const mine = pictures
-          .map((p, i) => ({ p, r: readings[i] }))
-          .filter(({ p }) => p.strength === strength);
-        const outcomes = mine.map(({ p, r }) => outcome(r.text, p.cdc));
-        const exact = outcomes.filter((o) => o === 'exacto').length;
-        const wrong = outcomes.filter((o) => o === 'incorrecto').length;
-        const ms = mine.reduce((sum, { r }) => sum + r.ms, 0) / mine.length;
-        return { strength, exact, wrong, n: mine.length, ms };
+          .map((p, i) => ({ cdc: p.cdc, strength: p.strength, ...allReadings[v][i] }))
+          .filter((reading) => reading.strength === strength);
+        return { strength, mine, ms: mine.reduce((sum, { ms }) => sum + ms, 0) / mine.length };
       });
-      const line = cells
-        .map(
-          (c) =>
-            `${c.strength} ${pct(c.exact, c.n)} exactos, ${pct(c.wrong, c.n)} CDC incorrectos, ${fmt(c.ms / 1000, 2)} s`,
-        )
-        .join(' | ');
       if (variant !== APP_VARIANT) {
+        const line = byStrength
+          .map(
+            (c) =>
+              `${c.strength} ${describeTally(tally(c.mine, PROCEDURES[0].after))}, ${fmt(c.ms / 1000, 2)} s`,
+          )
+          .join(' | ');
         console.log(`info ${variant.name.padEnd(26)} ${line}`);
         continue;
       }
-      for (const c of cells) {
-        const targeted = c.strength !== 'fuerte';
-        const text =
-          `${variant.name}: intensidad ${c.strength}: ${pct(c.exact, c.n)} exactos, ${pct(c.wrong, c.n)} con un CDC completo incorrecto` +
-          (targeted ? ` (meta ≥ ${TARGET_EXACT * 100} % y 0 %)` : ' (sin meta)');
-        if (targeted) report(text, c.exact / c.n >= TARGET_EXACT && c.wrong === 0);
-        else console.log(`info ${text}`);
+      for (const procedure of PROCEDURES) {
+        for (const { strength, mine } of byStrength) {
+          const [was, now] = [tally(mine, procedure.before), tally(mine, procedure.after)];
+          console.log(`info ${procedure.name}, intensidad ${strength}, antes: ${describeTally(was)}`);
+          const text = `${procedure.name}, intensidad ${strength}, ahora: ${describeTally(now)}`;
+          if (strength === 'fuerte') {
+            console.log(`info ${text} (sin meta)`);
+          } else if (procedure === PROCEDURES[0]) {
+            report(
+              `${text} (meta ≥ ${TARGET_EXACT * 100} % exactos y 0 que pasen)`,
+              now.exact / now.n >= TARGET_EXACT && now.passing === 0,
+            );
+          } else {
+            report(`${text} (meta: 0 que pasen)`, now.passing === 0);
+          }
+        }
       }
     }
   } finally {

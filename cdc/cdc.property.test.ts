@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { hasValidCheckDigit } from './checkDigit';
 import { extractCDC, extractCDCFromText } from './extract';
 import { formatCdc } from './format';
 import { fixOcrConfusions, fixOcrNumberConfusions, onlyDigits, stripDiacritics } from './text';
@@ -23,16 +24,18 @@ function checkExtractCDC(text: string) {
   const result = extractCDC(text);
   if (result === undefined) return;
   expect(result).toMatch(/^[0-9]{6,44}$/);
-  // A candidate is a run of the corrected text's digits, never digits glued from afar.
-  expect(onlyDigits(fixOcrConfusions(text))).toContain(result);
+  // A candidate is a run of the text's digits, never digits glued from afar; a shorter one has
+  // only the letters beside digits read as digits.
+  const read = result.length === 44 ? fixOcrNumberConfusions(text) : fixOcrConfusions(text);
+  expect(onlyDigits(read)).toContain(result);
 }
 
 function checkExtractCDCFromText(text: string) {
   const result = extractCDCFromText(text);
   const digits = onlyDigits(fixOcrNumberConfusions(text));
-  expect(result === undefined).toBe(digits.length < 44);
+  if (digits.length < 44) expect(result).toBeUndefined();
   if (result === undefined) return;
-  expect(result).toMatch(/^[0-9]{44}$/);
+  expect(hasValidCheckDigit(result)).toBe(true);
   expect(digits).toContain(result);
 }
 

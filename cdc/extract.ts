@@ -1,4 +1,6 @@
 import { collectCandidates, orderCandidates } from './candidates';
+import { hasValidCheckDigit } from './checkDigit';
+import { findRealCdc } from './realCdc';
 import { fixOcrConfusions, fixOcrNumberConfusions, norm, onlyDigits, stripDiacritics } from './text';
 
 const KEYWORD_A = /(cdc|consulta|consulte|valid|ekuatia|dnit|marangatu|https?:\/\/|\/consultas?\/)/i;
@@ -9,13 +11,24 @@ const BEFORE_KEYWORD = 200;
 const AFTER_KEYWORD = 800;
 const SCANNER_WINDOW = 1600;
 
-/** Windows of the photo procedure, in the order in which they are tried. */
-function* windowsA(corrected: string): Generator<string> {
-  const folded = stripDiacritics(corrected).toLowerCase();
+/** The photo procedure's keyword window: 200 units before the first keyword to 800 from it. */
+function keywordWindow(folded: string): { start: number; end: number } | undefined {
   const p = folded.search(KEYWORD_A);
-  if (p >= 0) {
-    yield corrected.slice(Math.max(0, p - BEFORE_KEYWORD), Math.min(corrected.length, p + AFTER_KEYWORD));
-  }
+  if (p < 0) return undefined;
+  return { start: Math.max(0, p - BEFORE_KEYWORD), end: p + AFTER_KEYWORD };
+}
+
+const fold = (corrected: string) => stripDiacritics(corrected).toLowerCase();
+
+/** A 44-digit code whose check digit holds, preferring the photo procedure's keyword window. */
+function realCdcOf(text: string, corrected: string): string | undefined {
+  return findRealCdc(text, corrected, () => keywordWindow(fold(corrected)));
+}
+
+/** Windows of the photo procedure, in the order in which they are tried. */
+function* windowsA(corrected: string, folded: string): Generator<string> {
+  const keyword = keywordWindow(folded);
+  if (keyword) yield corrected.slice(keyword.start, keyword.end);
   // Cheap guard: without "cdc" anywhere no line can hold it as a word.
   if (folded.includes('cdc')) {
     const foldedLines = folded.split(LINE_BREAK);
@@ -28,13 +41,16 @@ function* windowsA(corrected: string): Generator<string> {
 }
 
 /**
- * Best run of 6..44 digits near the CDC keywords of an OCR text, or undefined.
- * The first window that yields any candidate decides, even if a later one holds a longer run.
+ * A 44-digit code of an OCR text whose check digit holds; failing that, the best run of 6..44
+ * digits near the CDC keywords, or undefined. Among the runs the first window that yields any
+ * candidate decides, even if a later one holds a longer run.
  */
 export function extractCDC(text?: string | null): string | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   const corrected = fixOcrConfusions(text);
-  for (const window of windowsA(corrected)) {
+  const real = realCdcOf(text, corrected);
+  if (real) return real;
+  for (const window of windowsA(corrected, fold(corrected))) {
     const candidates = collectCandidates(window);
     if (candidates.length > 0) return orderCandidates(candidates)[0];
   }
@@ -42,11 +58,22 @@ export function extractCDC(text?: string | null): string | undefined {
 }
 
 /**
- * First 44 digits after the CDC keyword (or of the whole text), counting every digit and every
- * confusable letter turned into one; undefined when there are fewer than 44.
+ * A 44-digit code of an OCR text whose check digit holds; failing that, the first 44 digits after
+ * the CDC keyword (or of the whole text), counting every digit and every confusable letter turned
+ * into one, when their check digit holds. Undefined otherwise: the scanner then tries its next
+ * picture, so a code whose check digit fails is never given.
  */
 export function extractCDCFromText(text?: string | null): string | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
+  const corrected = fixOcrConfusions(text);
+  const real = realCdcOf(text, corrected);
+  if (real) return real;
+  const first = firstDigitsB(text);
+  return first !== undefined && hasValidCheckDigit(first) ? first : undefined;
+}
+
+/** The scanner's own rule: the first 44 digits from the keyword on, else of the whole text. */
+function firstDigitsB(text: string): string | undefined {
   const p = norm(text).search(KEYWORD_B);
   if (p >= 0) {
     const digits = correctedDigits(text.slice(p, p + SCANNER_WINDOW));

@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { checkDigit } from '../cdc';
 import { DOCUMENTS, type LookupDocument } from '../server/documents';
 import { installFakeCamera, renderPng } from './fakeCamera';
 import { launchBrowser, openApp, signInAsDemo } from './harness';
@@ -158,8 +159,10 @@ test('a sideways invoice: found at a quarter turn, confirmed, looked up and hand
 });
 
 test('an upright invoice in the dark scheme: read once; an unknown CDC keeps the card with the error', async () => {
-  // The printed code of a seeded purchase with another security code: the stand-in does not know it.
-  const unknown = { ...PURCHASE, cdc: `${PURCHASE.cdc.slice(0, 34)}000000001${PURCHASE.cdc.slice(43)}` };
+  // The printed code of a seeded purchase with another security code and its own check digit:
+  // the stand-in does not know it.
+  const unknownBody = `${PURCHASE.cdc.slice(0, 34)}000000001`;
+  const unknown = { ...PURCHASE, cdc: unknownBody + checkDigit(unknownBody) };
   assert.ok(!DOCUMENTS.some((doc) => doc.cdc === unknown.cdc));
   const { page, context, errors } = await openApp(browser, {
     colorScheme: 'dark',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { checkDigit } from '../../cdc';
 import { DOCUMENTS } from '../../server/documents';
 import { requestScreenOrientation } from '../../services/orientation';
 import { fakeCamera } from '../../test/fakeDevices';
@@ -61,8 +62,9 @@ describe('camera controls', () => {
 
 describe('confirmation card', () => {
   const SALE = DOCUMENTS.find((doc) => doc.vistaDemo === 'venta')!;
-  // a seeded code with another security code: the stand-in does not know it
-  const UNKNOWN = `${SALE.cdc.slice(0, 34)}000000001${SALE.cdc.slice(43)}`;
+  // a seeded code with another security code and its own check digit: the stand-in does not know it
+  const unknownBody = `${SALE.cdc.slice(0, 34)}000000001`;
+  const UNKNOWN = unknownBody + checkDigit(unknownBody);
 
   async function cardFor(cdc: string, tipo: 'compra' | 'venta' = 'venta') {
     reads(`CDC: ${cdc}`);
