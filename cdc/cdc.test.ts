@@ -136,11 +136,11 @@ describe('extractCDC', () => {
         ({ a }) => a,
         ({ a }) => a,
       ],
-      // Real codes outside the keyword window: the first in text order, even before the caption.
+      // Real codes outside the keyword window: the one around a "CDC" caption before text order.
       [
         'code on the line above a "CDC" caption',
         ({ a, b }) => `Consulte ${filler(900)}\n${b}\nx\nx\nx\nx\n${grouped(a)}\nCDC\nfin`,
-        ({ b }) => b,
+        ({ a }) => a,
         ({ a }) => a,
       ],
     ],

@@ -20,9 +20,38 @@ function keywordWindow(folded: string): { start: number; end: number } | undefin
 
 const fold = (corrected: string) => stripDiacritics(corrected).toLowerCase();
 
-/** A 44-digit code whose check digit holds, preferring the photo procedure's keyword window. */
+/** Where each line of a text begins, and one past the end of the text. */
+function lineStarts(text: string): number[] {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  starts.push(text.length + 1);
+  return starts;
+}
+
+/**
+ * The photo procedure's windows as spans of the text, in its order: the keyword window, then the
+ * lines around each "CDC" caption (the line before it to three after).
+ */
+function windowSpans(corrected: string): { start: number; end: number }[] {
+  const folded = fold(corrected);
+  const spans = [];
+  const keyword = keywordWindow(folded);
+  if (keyword) spans.push(keyword);
+  if (folded.includes('cdc')) {
+    const starts = lineStarts(folded);
+    const lines = folded.split('\n');
+    for (let i = 0; i < lines.length; i++) {
+      if (CDC_WORD.test(lines[i])) {
+        spans.push({ start: starts[Math.max(0, i - 1)], end: starts[Math.min(lines.length, i + 4)] - 1 });
+      }
+    }
+  }
+  return spans;
+}
+
+/** A 44-digit code whose check digit holds, preferring the photo procedure's windows. */
 function realCdcOf(text: string, corrected: string): string | undefined {
-  return findRealCdc(text, corrected, () => keywordWindow(fold(corrected)));
+  return findRealCdc(text, corrected, () => windowSpans(corrected));
 }
 
 /** Windows of the photo procedure, in the order in which they are tried. */

@@ -98,31 +98,37 @@ function collectChain(chain: string, offset: number, into: Found[]): void {
   }
 }
 
+type Span = { start: number; end: number };
+
 /**
  * The 44-digit candidate with a holding check digit that the text most likely means, or
  * undefined. Candidates: grouped runs of `corrected` (chains through "/" and ":" too) and runs of
  * digits, confusable letters and separators of `text`, each of exactly 44 digits, or any 44
  * consecutive digits of a longer one with no problem at all. A code with no other problem beats
- * one with a wrong date, type or RUC; then the first one starting inside the window, else the
- * first in text order.
+ * one with a wrong date, type or RUC; then the one starting in the earliest of `windowsOf`'s
+ * spans (the photo procedure's keyword and caption windows), else the first in text order.
  */
-export function findRealCdc(
-  text: string,
-  corrected: string,
-  windowOf: () => { start: number; end: number } | undefined,
-): string | undefined {
+export function findRealCdc(text: string, corrected: string, windowsOf: () => Span[]): string | undefined {
   const found: Found[] = [];
   scanChains(text, corrected, found);
   if (found.every(({ value }) => value === found[0].value)) return found[0]?.value;
-  const window = windowOf();
+  const windows = windowsOf();
+  const windowRank = (start: number) => {
+    const index = windows.findIndex((w) => start >= w.start && start < w.end);
+    return index < 0 ? windows.length : index;
+  };
   let best: Found | undefined;
-  let bestScore = -1;
+  let bestRank = 0;
   for (const candidate of found) {
-    const inWindow = window !== undefined && candidate.start >= window.start && candidate.start < window.end;
-    const score = (candidate.sound ? 2 : 0) + (inWindow ? 1 : 0);
-    if (score > bestScore || (score === bestScore && best !== undefined && candidate.start < best.start)) {
+    const rank = windowRank(candidate.start);
+    const better =
+      best === undefined ||
+      (candidate.sound && !best.sound) ||
+      (candidate.sound === best.sound &&
+        (rank < bestRank || (rank === bestRank && candidate.start < best.start)));
+    if (better) {
       best = candidate;
-      bestScore = score;
+      bestRank = rank;
     }
   }
   return best?.value;
