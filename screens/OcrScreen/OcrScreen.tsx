@@ -40,9 +40,11 @@ export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
   const camera = useRef<CameraHandle>(null);
   const ocr = useOcrScreen(tipo, navigation, focused, camera);
 
-  if (permission.status === 'unknown')
+  // A pasted or dropped picture is read also where no camera can be used; it is shown meanwhile.
+  const reading = ocr.busy && ocr.previewUri !== null;
+  if (permission.status === 'unknown' && !reading)
     return <CameraCheckingView look="narrow" text="Verificando permisos…" />;
-  if (permission.status !== 'granted') {
+  if (permission.status !== 'granted' && !reading) {
     return (
       <CameraPermissionView
         look="narrow"
