@@ -34,13 +34,21 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 let view: ReturnType<typeof renderScreen>;
 
 /** `name` on top of "Home", so that it can be left. */
-async function show<R extends RouteName>(name: R, screenOf: React.ComponentType<any>, params: RootStackParamList[R]) {
+async function show<R extends RouteName>(
+  name: R,
+  screenOf: React.ComponentType<any>,
+  params: RootStackParamList[R],
+) {
   view = renderScreen(name, screenOf, params);
   act(() => view.navigation.resetRoot({ index: 1, routes: [{ name: 'Home' }, { name, params } as never] }));
   await advance(0);
 }
 
-const REVIEW = { tipo: 'Compra', datos: { prvRuc: '80069563-1', prvNom: 'Ferretería Lambaré' }, cdc: CDC } as const;
+const REVIEW = {
+  tipo: 'Compra',
+  datos: { prvRuc: '80069563-1', prvNom: 'Ferretería Lambaré' },
+  cdc: CDC,
+} as const;
 const SCREENS = {
   OcrScreen: () => show('OcrScreen', OcrScreen, { tipo: 'venta' }),
   Camera: () => show('Camera', CameraScreen, { tipo: 'venta' }),
