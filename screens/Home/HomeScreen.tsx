@@ -15,6 +15,7 @@ import { MaterialCommunityIcons } from '../../app/icons';
 import type { OperationType, ScreenProps } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { usePalette } from '../../app/theme';
+import { useModalLayer } from '../../app/useModalLayer';
 import { clearSession } from '../../services/session';
 import { HeaderTitle } from './components/HeaderTitle';
 import { MenuCard } from './components/MenuCard';
@@ -35,6 +36,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { session, clienteId } = useHomeSession(route.params);
   const [tipo, setTipo] = useState<OperationType>('compra');
   const panel = useSidePanel();
+  const panelRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  const menuButtonRef = useRef<View>(null);
+  const panelLayer = { layer: panelRef, behind: contentRef, opener: menuButtonRef };
+  useModalLayer(panel.shown, panelLayer, panel.closeSidebar);
 
   // Scroll only when the menu does not fit.
   const visibleHeight = useRef(0);
@@ -112,9 +118,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         overScrollMode="never"
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.column}>
+        {/* Behind the open panel, the screen is out of a screen reader's reach. */}
+        <View ref={contentRef} style={styles.column} aria-hidden={panel.shown}>
           <View style={[styles.header, { marginBottom: metrics.spacing }]}>
             <Pressable
+              ref={menuButtonRef}
               onPress={panel.openSidebar}
               hitSlop={MENU_HIT_SLOP}
               accessibilityRole="button"
@@ -153,6 +161,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
       {panel.shown && (
         <SidePanel
+          ref={panelRef}
           progress={panel.progress}
           width={panelWidth(width)}
           insets={insets}
