@@ -9,6 +9,7 @@ import { DOCUMENTS, rucOf } from '../server/documents';
 import { renderPng } from './fakeCamera';
 import { launchBrowser, openApp, signInAsDemo } from './harness';
 import { groupsOfFour, renderInvoicePng } from './invoicePicture';
+import { drop, fileOf, paste } from './pageFiles';
 
 const PURCHASE = DOCUMENTS.find((doc) => doc.vistaDemo === 'compra' && doc.moneda === 'PYG')!;
 
@@ -30,40 +31,6 @@ before(async () => {
   });
 });
 after(() => browser.close());
-
-type FileSpec = { name: string; type: string; base64: string };
-const fileOf = (name: string, type: string, bytes: Buffer): FileSpec => ({
-  name,
-  type,
-  base64: bytes.toString('base64'),
-});
-
-/** A paste (Ctrl+V) whose clipboard holds the file, sent where the page has its focus. */
-function paste(page: Page, file: FileSpec): Promise<boolean> {
-  return page.evaluate(({ name, type, base64 }) => {
-    const data = new DataTransfer();
-    data.items.add(new File([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], name, { type }));
-    const event = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true });
-    (document.activeElement ?? document.body).dispatchEvent(event);
-    return event.defaultPrevented;
-  }, file);
-}
-
-/** The file dragged over the middle of the page and dropped there; true when the page took the drop. */
-function drop(page: Page, file: FileSpec): Promise<boolean> {
-  return page.evaluate(({ name, type, base64 }) => {
-    const data = new DataTransfer();
-    data.items.add(new File([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], name, { type }));
-    const target = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2) ?? document.body;
-    let taken = true;
-    for (const kind of ['dragenter', 'dragover', 'drop']) {
-      const event = new DragEvent(kind, { dataTransfer: data, bubbles: true, cancelable: true });
-      target.dispatchEvent(event);
-      if (kind !== 'dragenter') taken &&= event.defaultPrevented;
-    }
-    return taken;
-  }, file);
-}
 
 async function openOcr(page: Page) {
   await signInAsDemo(page);
