@@ -133,8 +133,9 @@ describe('VerificarFacturaScreen tabs', () => {
     tab('Importes');
     shows('Tasa de cambio (PYG)', '7.300');
     shows('Gravada 10% (PYG)', '2.324.320');
-    fireEvent.press(screen.getByRole('button', { name: 'USD' }));
-    expect(screen.getByRole('button', { name: 'USD' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'USD' }));
+    expect(screen.getByRole('radio', { name: 'USD' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'PYG' })).not.toBeChecked();
     shows('Tasa de cambio (PYG)', '7.300');
     shows('Gravada 10% (USD)', '318,4');
     shows('Total Factura (USD)', '372,9');
