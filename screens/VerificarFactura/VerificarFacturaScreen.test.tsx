@@ -49,6 +49,11 @@ const COMPRA: VerificarFacturaParams = {
   cdc: usdPurchase.cdc,
 };
 const VENTA: VerificarFacturaParams = { tipo: 'Venta', datos: saleAnswer(creditSale), cdc: creditSale.cdc };
+// The stand-in answers a second send of one CDC as already sent: each later send has a CDC of its own.
+const COMPRA_AGAIN = (n: number): VerificarFacturaParams => ({
+  ...COMPRA,
+  cdc: `${COMPRA.cdc.slice(0, 40)}${9990 + n}`,
+});
 
 let session: Record<string, unknown>;
 let view: ReturnType<typeof renderScreen>;
@@ -274,7 +279,7 @@ describe('VerificarFacturaScreen send', () => {
   });
 
   it('with no screen below, a sent invoice stays on the screen with the photo cleared', async () => {
-    view = renderScreen('VerificarFactura', VerificarFacturaScreen, COMPRA);
+    view = renderScreen('VerificarFactura', VerificarFacturaScreen, COMPRA_AGAIN(1));
     await screen.findByText('Tipo de Factura');
     fakePicker.results = [{ uri: GALLERY_PHOTO }];
     fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
@@ -304,7 +309,7 @@ describe('VerificarFacturaScreen send', () => {
 
   it('a refused submission keeps the photo and the tabs, ready to send again', async () => {
     secure.data.set(SESSION_KEY, JSON.stringify({ ...session, token: 'vencido' }));
-    await showReview(COMPRA);
+    await showReview(COMPRA_AGAIN(2));
     fakePicker.results = [{ uri: GALLERY_PHOTO }];
     fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
     await screen.findByText('Imagen adjunta — tocar para ver');
