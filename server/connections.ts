@@ -100,9 +100,12 @@ export function createConnectionGuard(limits: ConnectionLimits, timers: Timers =
   // Node closes the socket of a "Connection: close" answer as soon as it is out. A client still
   // sending its body (a refused upload) then meets a reset and may lose the answer on its way, so
   // the socket is half-closed instead and what still comes is dropped, until the client closes
-  // too or the linger time is up.
+  // too or the linger time is up. It stays counted meanwhile; one no longer counted (timed out)
+  // closes at once, so that lingering never takes descriptors past the caps.
   const lingerOnClose = (socket: Socket) => {
+    const closeNow = socket.destroySoon.bind(socket);
     socket.destroySoon = () => {
+      if (!tracked.has(socket)) return closeNow();
       socket.end();
       const timer = timers.setTimeout(() => socket.destroy(), LINGER_MS);
       socket.once('close', () => timers.clearTimeout(timer));

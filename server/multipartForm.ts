@@ -109,6 +109,8 @@ function parse(
       timers.clearTimeout(timer);
       raw.unpipe(meter);
       meter.unpipe(parser);
+      // What still comes is dropped while the refusal goes out; the connection closes after it.
+      raw.resume();
       for (const file of files) file.destroy(error as Error);
       reject(error);
     };

@@ -4,6 +4,7 @@ import { FOREIGN_CLIENT_MESSAGE } from './auth';
 import type { ClientRecord } from './db';
 import { httpError } from './http';
 import { readForm } from './multipartForm';
+import { isPlainLine } from './plainText';
 import { sendOutcome, type UploadDeps, uploadGate } from './uploadGate';
 
 export { NOT_AN_IMAGE_MESSAGE } from './images';
@@ -30,12 +31,9 @@ function assertOwnIdentifiers(client: ClientRecord, query: Record<string, unknow
   }
 }
 
-// Shown in the history and written to logs: no control, line-breaking or text-direction character.
-const UNSAFE_TEXT = /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}]/u;
-
 function readTipo(value: unknown): string {
   if (value === undefined || value === '') return '';
-  if (typeof value !== 'string' || value.length > 40 || UNSAFE_TEXT.test(value)) {
+  if (typeof value !== 'string' || value.length > 40 || !isPlainLine(value)) {
     throw httpError(400, BAD_TIPO_MESSAGE);
   }
   return value.trim().toLowerCase();

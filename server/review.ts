@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DB_FILE, openDatabase } from './db';
 import { createHistoryStore, type Estado } from './historyStore';
+import { isPlainLine } from './plainText';
 
 const DECISIONS: Record<string, Estado> = { aprobar: 'aprobado', rechazar: 'rechazado' };
 
@@ -10,9 +11,6 @@ export const REVIEW_USAGE = 'Uso: npm run server -- review <id> aprobar|rechazar
 export const MOTIVE_ONLY_TO_REJECT = 'El motivo se da solo al rechazar: quitá --motivo o usá rechazar.';
 export const BAD_MOTIVE =
   'El motivo debe tener de 1 a 300 caracteres, sin saltos de línea ni caracteres de control.';
-
-// Shown to the client in the history: one plain line.
-const UNSAFE_TEXT = /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}]/u;
 
 type Request = { id: number; estado: Estado; motivo: string | null; change: boolean };
 
@@ -34,7 +32,7 @@ function parse(args: string[]): Request | string {
   if (motivo !== null) {
     if (estado !== 'rechazado') return MOTIVE_ONLY_TO_REJECT;
     motivo = motivo.trim();
-    if (motivo === '' || motivo.length > 300 || UNSAFE_TEXT.test(motivo)) return BAD_MOTIVE;
+    if (motivo === '' || motivo.length > 300 || !isPlainLine(motivo)) return BAD_MOTIVE;
   }
   return { id: Number(idText), estado, motivo, change };
 }
