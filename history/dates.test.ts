@@ -1,4 +1,4 @@
-import { calendarDay, formatDatePY, readDate } from './dates';
+import { calendarDay, formatDatePY, formatDateTimePY, readDate } from './dates';
 import { displayOr, formatNumber, formatPYG, MONEDA_EXT, SIN_RUC } from './format';
 
 // Expectations are written so that they hold in every time zone the suite may run in
@@ -70,6 +70,26 @@ describe('formatDatePY', () => {
       month: local.getMonth() + 1,
       day: local.getDate(),
     });
+  });
+});
+
+describe('formatDateTimePY', () => {
+  it.each([
+    ['2025-03-15T09:05', '15/3/2025 09:05'],
+    ['2025-03-15T13:20:59', '15/3/2025 13:20'],
+    ['2025-03-15', '15/3/2025'],
+    ['mañana', '—'],
+    [undefined, '—'],
+  ])('%j shows %j in any time zone', (value, expected) => {
+    expect(formatDateTimePY(value)).toBe(expected);
+  });
+
+  it('shows an instant at the local time of the device', () => {
+    // The suite runs in UTC and in Asunción (UTC−3 all year since 2024).
+    const byOffset: Record<number, string> = { 0: '15/3/2025 02:30', [-180]: '14/3/2025 23:30' };
+    const offset = -new Date(Date.UTC(2025, 2, 15)).getTimezoneOffset();
+    expect(formatDateTimePY('2025-03-15T02:30:00Z')).toBe(byOffset[offset]);
+    expect(formatDateTimePY(Date.UTC(2025, 2, 15, 2, 30))).toBe(byOffset[offset]);
   });
 });
 

@@ -106,3 +106,17 @@ export function formatDatePY(value: unknown): string {
   const day = calendarDay(value);
   return day ? `${day.day}/${day.month}/${day.year}` : SIN_FECHA;
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The day and the time of day an instant is shown as on this device ("5/3/2024 14:05"); a date
+ * alone shows only its day, and a value that is no date "—".
+ */
+export function formatDateTimePY(value: unknown): string {
+  if (typeof value === 'string' && dateOnlyDay(value)) return formatDatePY(value);
+  const date = readDate(value);
+  if (!date) return SIN_FECHA;
+  const day = localDay(date);
+  return `${day.day}/${day.month}/${day.year} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}

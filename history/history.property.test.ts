@@ -38,6 +38,10 @@ const FIELDS = [
   'totalExtranjero',
   'total_moneda_extranjera',
   'cotizacion',
+  'cdc',
+  'recibido',
+  'clase',
+  'motivo',
   'toString',
   'valueOf',
 ];
@@ -83,14 +87,20 @@ function checkRecord(record: HistoryRecord) {
     'totalGs',
     'totalFx',
     'cotizacion',
+    'cdc',
+    'recibido',
+    'clase',
+    'motivo',
   ]);
   expect(['string', 'number']).toContain(typeof record.id);
   expect(typeof record.estado).toBe('boolean');
   expect(typeof record.rechazado).toBe('boolean');
   expect(typeof record.tipo).toBe('string');
-  for (const v of [record.imagenUrl, record.tipoComprobante, record.moneda])
+  for (const v of [record.imagenUrl, record.tipoComprobante, record.moneda, record.motivo])
     expect(textOrAbsent(v)).toBe(true);
   expect(numberOrAbsent(record.cotizacion)).toBe(true);
+  expect(record.cdc === undefined || /^\d+$/.test(record.cdc)).toBe(true);
+  expect([undefined, 'factura', 'recibo']).toContain(record.clase);
   expect(
     record.cotizacion === undefined || (Number.isFinite(record.cotizacion) && record.cotizacion !== 0),
   ).toBe(true);

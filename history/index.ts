@@ -1,5 +1,5 @@
 export { dateFilterDay, type DateFilterProblem, dateFilterProblem, dateTextProblem } from './dateFilter';
-export { type CalendarDay, calendarDay, formatDatePY, readDate, SIN_FECHA } from './dates';
+export { type CalendarDay, calendarDay, formatDatePY, formatDateTimePY, readDate, SIN_FECHA } from './dates';
 export {
   clearedFilters,
   type EstadoFiltro,
@@ -23,6 +23,13 @@ export {
   SIN_RUC,
   SIN_TIPO,
 } from './format';
-export { type PreparedRecords, prepareRecords, visibleList } from './list';
-export { type HistoryRecord, type HistoryStatus, historyStatus, normalizeRecord } from './record';
+export { CDC_SEARCH_MIN_DIGITS, type PreparedRecords, prepareRecords, visibleList } from './list';
+export { earlierSend, type SentInvoice } from './earlierSend';
+export {
+  type HistoryClase,
+  type HistoryRecord,
+  type HistoryStatus,
+  historyStatus,
+  normalizeRecord,
+} from './record';
 export { recordsFromAnswer, sortNewestFirst } from './sort';

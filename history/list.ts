@@ -14,7 +14,13 @@ interface Entry {
   day: number;
   /** The normalised ruc, nroComprobante and nombre, joined by "\n". */
   key: string;
+  /** The CDC's digits, empty without one. */
+  cdc: string;
 }
+
+/** A search of this many digits or more also looks in the CDC: a shorter one would match nearly every CDC. */
+export const CDC_SEARCH_MIN_DIGITS = 10;
+const CDC_QUERY = new RegExp(`^\\d{${CDC_SEARCH_MIN_DIGITS},}$`);
 
 /** Per-record keys computed once per record list, so each filter change is one cheap pass. */
 export interface PreparedRecords {
@@ -38,6 +44,7 @@ export function prepareRecords(records: readonly HistoryRecord[]): PreparedRecor
       type: types.get(text)!,
       day: day ? dayKey(day) : NaN,
       key: [record.ruc, record.nroComprobante, record.nombre].map(searchNormalize).join('\n'),
+      cdc: record.cdc ?? '',
     };
   });
   return { entries, types };
@@ -62,6 +69,8 @@ export function visibleList(
   const { entries, types } = prepared;
   // Everything the loop compares is read once into locals: the pass stays a tight loop.
   const q = searchNormalize(filters.appliedSearch);
+  // Typed with or without its group spaces, a CDC normalises to its digits.
+  const inCdc = CDC_QUERY.test(q);
   const estado = filters.estado !== TODOS ? filters.estado : undefined;
   const naturaleza = filters.naturaleza !== TODOS ? filters.naturaleza : undefined;
   const type = filters.tipoComprobante !== TODOS ? (types.get(filters.tipoComprobante) ?? -1) : undefined;
@@ -78,7 +87,7 @@ export function visibleList(
       (type === undefined || type === entry.type) &&
       // NaN fails both comparisons: undated records are hidden while a bound is set.
       (!dated || (entry.day >= from && entry.day <= to)) &&
-      (q === '' || entry.key.includes(q))
+      (q === '' || entry.key.includes(q) || (inCdc && entry.cdc.includes(q)))
     )
       out.push(entry.record);
   }

@@ -18,6 +18,10 @@ const EMPTY = {
   totalGs: undefined,
   totalFx: undefined,
   cotizacion: undefined,
+  cdc: undefined,
+  recibido: undefined,
+  clase: undefined,
+  motivo: undefined,
 };
 
 describe('normalizeRecord', () => {
@@ -128,6 +132,37 @@ describe('normalizeRecord', () => {
     ],
     [{ total: '1e400', totalGs: 9 }, { totalGs: 9 }],
   ])('amounts of %j', (item, expected) => {
+    expect(normalizeRecord(item)).toMatchObject(expected);
+  });
+});
+
+describe('normalizeRecord of what the backend tells about the send', () => {
+  it.each([
+    [
+      'an invoice',
+      {
+        cdc: '0180 0123 4500 0100 1000 1234 2202 5031 4148 2913 5769',
+        recibido: '2025-03-15T13:20:00Z',
+        clase: 'Factura',
+      },
+      {
+        cdc: '01800123450001001000123422025031414829135769',
+        recibido: '2025-03-15T13:20:00Z',
+        clase: 'factura',
+        motivo: undefined,
+      },
+    ],
+    [
+      'a rejected receipt',
+      { clase: ' recibo ', motivo: '  La foto está borrosa. ', recibido: 1752588300000 },
+      { cdc: undefined, recibido: 1752588300000, clase: 'recibo', motivo: 'La foto está borrosa.' },
+    ],
+    [
+      'values that say nothing',
+      { cdc: 'sin CDC', clase: 'nota', motivo: '   ', recibido: null },
+      { cdc: undefined, clase: undefined, motivo: undefined, recibido: undefined },
+    ],
+  ])('%s', (_name, item, expected) => {
     expect(normalizeRecord(item)).toMatchObject(expected);
   });
 });

@@ -21,7 +21,17 @@ export interface HistoryRecord {
   totalGs: PresentValue | undefined;
   totalFx: PresentValue | undefined;
   cotizacion: number | undefined;
+  /** The 44 digits, when the backend lists them; receipts have none. */
+  cdc: string | undefined;
+  /** When the backend received it, as received. */
+  recibido: PresentValue | undefined;
+  clase: HistoryClase | undefined;
+  /** The reason given for a rejection. */
+  motivo: string | undefined;
 }
+
+/** What was sent: an invoice (with its data) or a receipt's picture alone. */
+export type HistoryClase = 'factura' | 'recibo';
 
 function received(value: unknown): PresentValue | undefined {
   return value as PresentValue | undefined;
@@ -50,6 +60,16 @@ function recordId(item: Record<string, unknown>): string | number {
   return isEmpty(dir) ? '' : textOf(dir).slice(-12);
 }
 
+function claseOf(value: unknown): HistoryClase | undefined {
+  const text = textOf(value).trim().toLowerCase();
+  return text === 'factura' || text === 'recibo' ? text : undefined;
+}
+
+function textOrAbsent(value: unknown): string | undefined {
+  const text = isEmpty(value) ? '' : textOf(value).trim();
+  return text === '' ? undefined : text;
+}
+
 /** Never throws; anything that is not a JSON object normalises as an empty item. */
 export function normalizeRecord(input: unknown): HistoryRecord {
   const item = asItem(input);
@@ -75,6 +95,10 @@ export function normalizeRecord(input: unknown): HistoryRecord {
     totalGs: received(amounts.totalGs),
     totalFx: received(amounts.totalFx),
     cotizacion: amounts.cotizacion,
+    cdc: textOrAbsent(textOf(presentField(item, 'cdc')).replace(/\D+/g, '')),
+    recibido: received(presentField(item, 'recibido')),
+    clase: claseOf(presentField(item, 'clase')),
+    motivo: textOrAbsent(presentField(item, 'motivo')),
   };
 }
 

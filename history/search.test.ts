@@ -113,3 +113,26 @@ describe('history search over a realistic history', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
+
+describe('history search by CDC', () => {
+  const A = '01800123450001001000123422025031414829135769';
+  const B = '01800695631002001000045722025042173059184626';
+  const listed = [
+    normalizeRecord({ imagen_id: 1, cdc: A, ruc: '80012345-6', nroComprobante: '001-001-0001234' }),
+    normalizeRecord({ imagen_id: 2, cdc: B, ruc: '80054321-0', nroComprobante: '002-001-0000457' }),
+    normalizeRecord({ imagen_id: 3, ruc: '80011122-3', nroComprobante: '001-001-0007777' }),
+  ];
+  const ids = (query: string) =>
+    visibleList(listed, { ...clearedFilters(), appliedSearch: query }).map((record) => record.id);
+
+  it.each<[string, string, number[]]>([
+    ['a whole CDC', A, [1]],
+    ['a CDC in groups of four', '0180 0695 6310 0200 1000 0457 2202 5042 1730 5918 4626', [2]],
+    ['its last ten digits', B.slice(-10), [2]],
+    ['nine of its digits: too short to look in CDCs', B.slice(-9), []],
+    ['a year, which every CDC holds', '2025', []],
+    ['a document number still finds its record', '0001234', [1]],
+  ])('%s', (_name, query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+});

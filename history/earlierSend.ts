@@ -1,0 +1,43 @@
+import { readDate } from './dates';
+import { searchNormalize } from './filters';
+import { type HistoryRecord, historyStatus } from './record';
+import { textOf } from './values';
+
+/** The invoice about to be sent, as the history would list it. */
+export type SentInvoice = { cdc?: unknown; tipo?: unknown; ruc?: unknown; nroComprobante?: unknown };
+
+const digits = (value: unknown) => textOf(value).replace(/\D+/g, '');
+
+function sameDocument(record: HistoryRecord, invoice: SentInvoice): boolean {
+  const cdc = digits(invoice.cdc);
+  if (record.cdc !== undefined && cdc !== '') return record.cdc === cdc;
+  // Without both CDCs, the other party's RUC and the number tell the document.
+  const ruc = searchNormalize(invoice.ruc);
+  const nro = searchNormalize(invoice.nroComprobante);
+  return (
+    ruc !== '' &&
+    nro !== '' &&
+    searchNormalize(record.ruc) === ruc &&
+    searchNormalize(record.nroComprobante) === nro
+  );
+}
+
+const receivedAt = (record: HistoryRecord) => readDate(record.recibido)?.getTime() ?? -Infinity;
+
+/**
+ * The latest earlier send of the same document as the same kind (compra or venta) that was not
+ * rejected; undefined when there is none. A rejected send asks for a new one, so it never counts.
+ */
+export function earlierSend(
+  records: readonly HistoryRecord[],
+  invoice: SentInvoice,
+): HistoryRecord | undefined {
+  const kind = textOf(invoice.tipo).trim().toLowerCase();
+  let found: HistoryRecord | undefined;
+  for (const record of records) {
+    if (record.clase === 'recibo' || record.tipo !== kind || historyStatus(record) === 'rechazado') continue;
+    if (!sameDocument(record, invoice)) continue;
+    if (!found || receivedAt(record) > receivedAt(found)) found = record;
+  }
+  return found;
+}
