@@ -1,5 +1,6 @@
 export { dateFilterDay, type DateFilterProblem, dateFilterProblem, dateTextProblem } from './dateFilter';
 export { type CalendarDay, calendarDay, formatDatePY, formatDateTimePY, readDate, SIN_FECHA } from './dates';
+export { earlierSend, type SentInvoice } from './earlierSend';
 export {
   clearedFilters,
   type EstadoFiltro,
@@ -24,7 +25,6 @@ export {
   SIN_TIPO,
 } from './format';
 export { CDC_SEARCH_MIN_DIGITS, type PreparedRecords, prepareRecords, visibleList } from './list';
-export { earlierSend, type SentInvoice } from './earlierSend';
 export {
   type HistoryClase,
   type HistoryRecord,

@@ -12,7 +12,11 @@ const BAD_ID = 'El idCliente contiene caracteres no válidos.';
 /** A long history on a slow link takes a while to arrive; its body counts in this time. */
 export const HISTORY_TIMEOUT_MS = 30000;
 
-export type HistoryOptions = { signal?: AbortSignal };
+export type HistoryOptions = {
+  signal?: AbortSignal;
+  /** A shorter bound than HISTORY_TIMEOUT_MS, for a look that must not hold the client up. */
+  timeoutMs?: number;
+};
 
 /**
  * The client's history, normalised and sorted newest first. An answer that is JSON but no
@@ -24,7 +28,7 @@ export async function fetchHistory(
 ): Promise<HistoryRecord[]> {
   const url = `${BASE_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${encodeQueryValue(clienteId, BAD_ID)}`;
   const session = await getSession();
-  const bounds = requestBounds(HISTORY_TIMEOUT_MS, options.signal);
+  const bounds = requestBounds(options.timeoutMs ?? HISTORY_TIMEOUT_MS, options.signal);
   let response: Response;
   let text: string;
   try {

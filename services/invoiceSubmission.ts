@@ -120,3 +120,22 @@ export async function grabarFacturaWinDev(payload: unknown, options: SubmissionO
     body: parsed,
   });
 }
+
+const ALREADY_SENT = 'Ya enviaste este comprobante.';
+
+/**
+ * The backend's answer that this invoice was sent before (409 with `codigo` "duplicado"): its
+ * own message, which names the day and the status; undefined for any other failure.
+ */
+export function alreadySentMessage(error: unknown): string | undefined {
+  if (!(error instanceof RequestError) || error.status !== 409) return undefined;
+  const body = isRecord(error.body) ? error.body : {};
+  if (body.codigo !== 'duplicado') return undefined;
+  return textOf(body.message).trim() || ALREADY_SENT;
+}
+
+/** The id the backend gave the stored invoice, when its answer says. */
+export function sentEntryId(answer: unknown): string | number | undefined {
+  const id = isRecord(answer) ? answer.id : undefined;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+}
