@@ -9,12 +9,13 @@ const kept = (headers: Iterable<[string, string]>) =>
 
 /**
  * A loopback proxy in front of a backend the test may move (a restarted stand-in listens on a
- * new port). After `loseNextAnswer()`, the next request reaches the backend whole, and its
- * sender gets a cut connection instead of the answer: what a link that drops at the wrong moment does.
+ * new port). After `loseNextAnswer()`, the next request (to an address holding `part`) reaches
+ * the backend whole, and its sender gets a cut connection instead of the answer: what a link
+ * that drops at the wrong moment does.
  */
 export async function startLossyProxy(target: string) {
   let origin = new URL(target).origin;
-  let lose = false;
+  let lose: string | undefined;
   let lost = 0;
   const server = http.createServer(async (req, res) => {
     const chunks: Buffer[] = [];
@@ -23,8 +24,8 @@ export async function startLossyProxy(target: string) {
     const headers = kept(Object.entries(req.headers).map(([k, v]) => [k, String(v)] as [string, string]));
     const answer = await fetch(`${origin}${req.url}`, { method: req.method, headers, body });
     const bytes = Buffer.from(await answer.arrayBuffer());
-    if (lose) {
-      lose = false;
+    if (lose !== undefined && req.url?.includes(lose)) {
+      lose = undefined;
       lost += 1;
       req.socket.destroy();
       return;
@@ -37,8 +38,8 @@ export async function startLossyProxy(target: string) {
   return {
     /** The proxy's address with the backend's path (its `/zelquor`). */
     url: `http://127.0.0.1:${port}${new URL(target).pathname}`,
-    loseNextAnswer: () => {
-      lose = true;
+    loseNextAnswer: (part = '') => {
+      lose = part;
     },
     get lost() {
       return lost;

@@ -17,6 +17,8 @@ export const link = {
   deadAfter: undefined as number | undefined,
   /** The addresses of the requests sent so far, their bodies whole or not. */
   urls: [] as string[],
+  /** The headers each of them was sent with, in the same order. */
+  headers: [] as Record<string, string>[],
   get started() {
     return this.urls.length;
   },
@@ -38,6 +40,7 @@ export const link = {
     this.bytesPerSecond = undefined;
     this.deadAfter = undefined;
     this.urls = [];
+    this.headers = [];
     this.sent = 0;
     this.finished = 0;
     this.answered = 0;
@@ -140,6 +143,7 @@ export class NodeXhr {
     const request = http.request(this.url, { method: this.method, headers });
     this.request = request;
     link.urls.push(this.url);
+    link.headers.push({ ...this.headers });
     request.on('error', () => this.fail());
     request.on('response', (response) => {
       this.status = response.statusCode ?? 0;

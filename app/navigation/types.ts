@@ -11,16 +11,45 @@ export type VerificarFacturaParams = {
   cdc: string;
 };
 
+/**
+ * What the review screen sent, handed to the capture screen it returns to for its "Último envío"
+ * card. Plain data, so it survives state persistence; addresses never carry it.
+ */
+export type UltimoEnvio = {
+  clase: 'factura' | 'recibo';
+  /** The other party, the number and the total in guaraníes, as sent (invoices). */
+  nombre?: string;
+  nroComprobante?: string;
+  total?: string | number;
+  /** When the backend's answer came, ISO 8601. */
+  enviado: string;
+  /** Whose history holds it, and how to find it there: the backend's id, else the CDC. */
+  clienteId: string;
+  id?: string | number;
+  cdc?: string;
+};
+
+/** The history record to show expanded when the history opens. */
+export type ExpandirComprobante = { id?: string | number; cdc?: string };
+
+type CaptureParams = { tipo: OperationType; ultimoEnvio?: UltimoEnvio };
+
 export type RootStackParamList = {
   Login: undefined;
   Home: { clienteId?: unknown; idCliente?: unknown; cliente?: unknown } | undefined;
-  Scanner: { tipo?: OperationType } | undefined;
-  QrReader: { tipo: OperationType };
+  Scanner: { tipo?: OperationType; ultimoEnvio?: UltimoEnvio } | undefined;
+  QrReader: CaptureParams;
   Camera: { tipo: OperationType };
-  Cdc: { tipo: OperationType };
+  Cdc: CaptureParams;
   VerificarFactura: VerificarFacturaParams;
-  VisualizarFacturas: { clienteId?: string; idCliente?: unknown; cliente?: unknown; tipo?: unknown };
-  OcrScreen: { tipo: OperationType };
+  VisualizarFacturas: {
+    clienteId?: string;
+    idCliente?: unknown;
+    cliente?: unknown;
+    tipo?: unknown;
+    expandir?: ExpandirComprobante;
+  };
+  OcrScreen: CaptureParams;
   ResultScreen: { text: string; tipo: OperationType; errorMsg?: string };
   // The photo goes back through the callback registered under this id (screens/CameraFacturaScreen/photoHandOff.ts):
   // a function as a parameter would not survive state persistence.

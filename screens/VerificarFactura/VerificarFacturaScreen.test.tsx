@@ -10,8 +10,9 @@ import { DEMO_EMAIL } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 import { TEST_JPEG } from '../../server/testImages';
 import { signIn } from '../../server/testing';
-import { showAlert } from '../../services/alert';
+import { type AlertButton, showAlert } from '../../services/alert';
 import { getDefaultImageUri } from '../../services/defaultImage';
+import { rememberHistory } from '../../services/historyCache';
 import { releasePicture } from '../../services/pictureMemory';
 import { buildSession, SESSION_KEY } from '../../services/session';
 import { fakePicker } from '../../test/fakeDevices';
@@ -87,9 +88,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The review screen on top of "Cdc", its tabs drawn. */
-async function showReview(given: Partial<VerificarFacturaParams>) {
-  const params = fresh(given);
+/** The review screen on top of "Cdc", its tabs drawn; `again` keeps the CDC of the last one. */
+async function showReview(given: Partial<VerificarFacturaParams>, again = false) {
+  const params = again ? shown : fresh(given);
   view = renderScreen('VerificarFactura', VerificarFacturaScreen, params);
   act(() =>
     view.navigation.reset({
@@ -111,6 +112,8 @@ const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }))
 const enviar = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
 // Pictures go up by XMLHttpRequest: the addresses of the sends started.
 const submissions = () => link.urls.filter((url) => url.includes('grabarWinDev'));
+const sendKeys = () =>
+  link.urls.flatMap((url, i) => (url.includes('grabarWinDev') ? [link.headers[i]['Idempotency-Key']] : []));
 
 async function listing(): Promise<Record<string, unknown>[]> {
   const url = `${process.env.EXPO_PUBLIC_BASE_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${session.cliente_id}`;
@@ -208,6 +211,20 @@ describe('VerificarFacturaScreen send', () => {
       fecha: '2025-04-21',
       tipoComprobante: 'FACTURA',
       cantidadcuotas: 3,
+    });
+    // "Cdc" gets what was sent for its card, and keeps its own parameters.
+    expect(view.top().params).toEqual({
+      tipo: 'compra',
+      ultimoEnvio: {
+        clase: 'factura',
+        nombre: 'Supermercado La Economía S.R.L.',
+        nroComprobante: '002-001-0000457',
+        total: 3225000,
+        enviado: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
+        clienteId: String(session.cliente_id),
+        id: item!.id,
+        cdc: shown.cdc,
+      },
     });
   });
 
@@ -382,6 +399,8 @@ describe('VerificarFacturaScreen send', () => {
     await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
     const after = (await listing()).filter((entry) => entry.cdc === shown.cdc).length;
     expect(after - before).toBe(1);
+    // The cancelled attempt and the one that went share the send's key.
+    expect(sendKeys()).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), sendKeys()[0]]);
   });
 
   it('a send that succeeds after the screen is gone moves no screen', async () => {
@@ -475,5 +494,67 @@ describe('VerificarFacturaScreen history item', () => {
     await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
     const item = (await listing()).find((entry) => entry.nroComprobante === number);
     expect(item).toMatchObject({ tipo: params.tipo, cdc: shown.cdc });
+  });
+});
+
+describe('VerificarFacturaScreen sending the same invoice again', () => {
+  const alerts = () => (showAlert as jest.Mock).mock.calls as [string, string, AlertButton[]?][];
+  const press = (text: string) => act(() => alerts().at(-1)![2]!.find((b) => b.text === text)!.onPress?.());
+  const sentTimes = async () => (await listing()).filter((entry) => entry.cdc === shown.cdc).length;
+
+  async function sendOnce(params: VerificarFacturaParams) {
+    await showReview(params);
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top().name).toBe('Cdc');
+    view.unmount();
+  }
+
+  it('asks first; "Cancelar" sends nothing, "Enviar de nuevo" sends it with a key of its own', async () => {
+    await sendOnce(VENTA);
+    await showReview(VENTA, true);
+    const before = submissions().length;
+    enviar();
+    await waitForReal(() => expect(alerts()).toHaveLength(1));
+    const [title, message] = alerts()[0];
+    expect(title).toBe('Comprobante ya enviado');
+    expect(message).toMatch(/^Ya enviaste este comprobante el \d{1,2}\/\d{1,2}\/\d{4} \(pendiente\)\. ¿Enviarlo de nuevo\?$/);
+    expect(screen.queryByTestId('animated-modal')).toBeNull();
+    expect(submissions()).toHaveLength(before);
+
+    press('Cancelar');
+    expect(view.top().name).toBe('VerificarFactura');
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    expect(submissions()).toHaveLength(before);
+
+    enviar();
+    await waitForReal(() => expect(alerts()).toHaveLength(2));
+    press('Enviar de nuevo');
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    expect(submissions().at(-1)).toContain('&reenviar=1');
+    const [first, second] = sendKeys();
+    expect(second).not.toBe(first);
+    expect(await sentTimes()).toBe(2);
+  });
+
+  it("the backend's own answer that it was sent shows its message alone, in the same confirmation", async () => {
+    await sendOnce(COMPRA);
+    await showReview(COMPRA, true);
+    // A history loaded before the invoice went (from another device, say) does not know it.
+    rememberHistory(String(session.cliente_id), []);
+    enviar();
+    await waitForReal(() => expect(alerts()).toHaveLength(1));
+    const [title, message] = alerts()[0];
+    expect(title).toBe('Comprobante ya enviado');
+    expect(message).toMatch(/^Ya enviaste este comprobante el \d{1,2}\/\d{1,2}\/\d{4} \(pendiente\)\.$/);
+    expect(screen.queryByText(/HTTP 409/)).toBeNull();
+    expect(submissions()).toHaveLength(2);
+
+    press('Enviar de nuevo');
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    expect(submissions().at(-1)).toContain('&reenviar=1');
+    expect(new Set(sendKeys()).size).toBe(3);
+    expect(await sentTimes()).toBe(2);
   });
 });

@@ -1,7 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
-import type { VerificarFacturaParams } from '../../app/navigation/types';
+import type { UltimoEnvio, VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { useOwnedPicture } from '../../app/pictureOwner';
 import { usePictureInput } from '../../app/usePictureInput';
@@ -9,12 +10,16 @@ import { textOf } from '../../history/values';
 import { buildPayload, normalizePayload } from '../../invoice';
 import { showAlert } from '../../services/alert';
 import { getDefaultImageUri } from '../../services/defaultImage';
+import { findEarlierSend } from '../../services/earlierSend';
+import { forgetHistory } from '../../services/historyCache';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
-import { grabarFacturaWinDev } from '../../services/invoiceSubmission';
+import { alreadySentMessage, grabarFacturaWinDev, sentEntryId } from '../../services/invoiceSubmission';
 import { logError } from '../../services/log';
 import { isCancelled } from '../../services/requestError';
 import { getSession } from '../../services/session';
 import { dropOnCaptured, registerOnCaptured } from '../CameraFacturaScreen/photoHandOff';
+import { firstAttempt, outcomeUnknown, resendAttempt, type SendAttempt } from './sendAttempt';
+import { confirmResend, earlierSendText, ultimoEnvioOf } from './sentBefore';
 
 export const VERIFICAR_TEXTS = {
   sending: 'Enviando Comprobante…',
@@ -34,8 +39,9 @@ type Navigation = {
   push: (route: 'CameraFacturaScreen', params: { captureId: string }) => void;
   canGoBack: () => boolean;
   goBack: () => void;
+  getState: () => { index: number; routes: readonly { name: string }[] };
+  dispatch: (action: ReturnType<typeof StackActions.popTo>) => void;
 };
-
 
 /** The review screen's photo, send step and return. */
 export function useVerificarFactura(params: Partial<VerificarFacturaParams>, navigation: Navigation) {
@@ -45,6 +51,10 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const captureId = useRef<string | undefined>(undefined);
+  // Kept across retries and "Cancelar", so the backend stores the invoice once however often it goes.
+  const attempt = useRef<SendAttempt>(firstAttempt());
+  // The send as last drawn, for the confirmation's "Enviar de nuevo".
+  const sendAgain = useRef(async () => {});
   const { overlay, show, hide, after, cancellable } = useOverlay();
 
   // A camera left without "Usar" leaves its callback here; it goes with the screen.
@@ -78,11 +88,19 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
     (picture) => setAttached(picture.uri),
   );
 
-  const finishAndReturn = useCallback(() => {
-    setAttached(undefined);
-    setPreviewShown(false);
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation, setAttached]);
+  // The screen below shows what was sent; with none below the review stays, emptied.
+  const finishAndReturn = useCallback(
+    (ultimoEnvio: UltimoEnvio) => {
+      setAttached(undefined);
+      setPreviewShown(false);
+      if (!navigation.canGoBack()) return;
+      const { index, routes } = navigation.getState();
+      const below = routes[index - 1];
+      if (below) navigation.dispatch(StackActions.popTo(below.name, { ultimoEnvio }, { merge: true }));
+      else navigation.goBack();
+    },
+    [navigation, setAttached],
+  );
 
   const handleEnviar = useCallback(async () => {
     if (busyRef.current) return;
@@ -93,13 +111,31 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       busyRef.current = false;
       setBusy(false);
     };
+    const resend = () => {
+      attempt.current = resendAttempt();
+      void sendAgain.current();
+    };
+    const current = attempt.current;
+    let payload;
+    let answer: unknown;
+    let sending = false;
     try {
-      const payload = normalizePayload(buildPayload(params, await getSession()));
+      payload = normalizePayload(buildPayload(params, await getSession()));
       if (textOf(payload.ruc).trim() === '' || textOf(payload.nombre).trim() === '') {
         throw new Error(VERIFICAR_TEXTS.noRucNombre);
       }
       if (payload.idCliente === null || payload.idCliente === undefined)
         throw new Error(VERIFICAR_TEXTS.noCliente);
+      // A retry of an attempt that may have been stored goes with its key: the backend knows it.
+      if (!current.reenviar && !current.unanswered) {
+        const earlier = await findEarlierSend(textOf(payload.idCliente), payload);
+        if (earlier) {
+          hide();
+          end();
+          confirmResend(earlierSendText(earlier), resend);
+          return;
+        }
+      }
       const imagenUri = attached ?? (await getDefaultImageUri());
       if (!imagenUri) {
         hide();
@@ -108,16 +144,30 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
         return;
       }
       const request = cancellable();
+      sending = true;
       try {
-        await grabarFacturaWinDev(payload, { tipo: payload.tipo, imagenUri, signal: request.signal });
+        answer = await grabarFacturaWinDev(payload, {
+          tipo: payload.tipo,
+          imagenUri,
+          signal: request.signal,
+          idempotencyKey: current.key,
+          reenviar: current.reenviar,
+        });
       } finally {
         request.done();
       }
     } catch (error) {
       end();
+      if (sending) current.unanswered = outcomeUnknown(error);
       // The user's "Cancelar": the screen stays as it was, ready to send again.
       if (isCancelled(error)) {
         hide();
+        return;
+      }
+      const sentBefore = alreadySentMessage(error);
+      if (sentBefore) {
+        hide();
+        confirmResend(sentBefore, resend);
         return;
       }
       logError('Error al enviar factura:', error);
@@ -126,12 +176,18 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       return;
     }
     end();
+    // The history kept in memory lacks this send now.
+    forgetHistory();
+    const ultimoEnvio = ultimoEnvioOf(payload, sentEntryId(answer));
     show('success', VERIFICAR_TEXTS.sent);
     after(OUTCOME_DELAY_MS, () => {
       hide();
-      finishAndReturn();
+      finishAndReturn(ultimoEnvio);
     });
   }, [params, attached, show, hide, after, cancellable, finishAndReturn]);
+  useEffect(() => {
+    sendAgain.current = handleEnviar;
+  }, [handleEnviar]);
 
   return {
     attached,
