@@ -100,7 +100,9 @@ describe('a send whose answer was lost, retried after the stand-in restarted', (
     });
     await expect(again).rejects.toMatchObject({ status: 409 });
     const error = await again.catch((e: unknown) => e);
-    expect(services.invoice.alreadySentMessage(error)).toBe('Ya enviaste este comprobante el 5/1/2026 (pendiente).');
+    expect(services.invoice.alreadySentMessage(error)).toBe(
+      'Ya enviaste este comprobante el 5/1/2026 (pendiente).',
+    );
   });
 
   it('a receipt retried with its key gets the first id, and the history holds it once', async () => {

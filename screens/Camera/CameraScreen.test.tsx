@@ -372,3 +372,41 @@ describe('CameraScreen pictures', () => {
     expect(released()).toEqual([FIRST]);
   });
 });
+
+describe('CameraScreen sent once', () => {
+  const keyOf = (index: number) => backend.held[index].headers['idempotency-key'];
+
+  it('a picture keeps its key through a failure; once sent, the card shows it and the next picture has its own key', async () => {
+    const view = await show({ tipo: 'venta' });
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    backend.held[0].answer(503, 'Ocupado');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(1400 + 2000);
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(screen.queryByText('Último envío')).toBeNull();
+
+    backend.held[1].answer(200, 'Imagen recibida', { 'X-Comprobante-Id': '88' });
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(1400 + 2000);
+    expect(previewShown()).toBe(false);
+    expect(screen.getByText('Último envío')).toBeTruthy();
+    expect(screen.getByText('Recibo')).toBeTruthy();
+    expect(screen.getByText(/^Enviado el \d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}$/)).toBeTruthy();
+    await press('Ver en historial');
+    expect(view.top()).toEqual({
+      name: 'VisualizarFacturas',
+      params: { clienteId: '57', expandir: { id: '88' } },
+    });
+
+    act(() => view.navigation.goBack());
+    await pickFromGallery();
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(3));
+    expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+});

@@ -8,6 +8,7 @@ import { AnimatedModal } from '../../app/AnimatedModal';
 import { cameraSizes } from '../../app/camera/cameraSizes';
 import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
 import { TopBarButton } from '../../app/camera/TopBarButton';
+import { UltimoEnvioOverCamera } from '../../app/camera/UltimoEnvioOverCamera';
 import type { ScreenProps } from '../../app/navigation/types';
 import { usePalette } from '../../app/theme';
 import { showAlert } from '../../services/alert';
@@ -30,8 +31,17 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
   const sizes = cameraSizes(width, height);
   const focused = useIsFocused();
   const permission = useCameraPermission();
-  const { camera, preview, busy, overlay, handleCapture, handlePick, handleRetake, handleEnviar } =
-    useCamera(tipo);
+  const {
+    camera,
+    preview,
+    busy,
+    overlay,
+    ultimoEnvio,
+    handleCapture,
+    handlePick,
+    handleRetake,
+    handleEnviar,
+  } = useCamera(tipo);
 
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -98,6 +108,10 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
               onPress={() => void handleCapture()}
             />
           </View>
+          <UltimoEnvioOverCamera
+            envio={ultimoEnvio}
+            bottom={insets.bottom + 24 + sizes.captureDiameter + 16}
+          />
         </>
       )}
       <AnimatedModal {...overlay} />

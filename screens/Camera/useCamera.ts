@@ -1,14 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
+import type { UltimoEnvio } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { useOwnedPicture } from '../../app/pictureOwner';
 import { usePictureInput } from '../../app/usePictureInput';
+import { textOf } from '../../history/values';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
+import { forgetHistory } from '../../services/historyCache';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
 import { isCancelled } from '../../services/requestError';
-import { uploadImageAsync } from '../../services/upload';
+import { newSendKey } from '../../services/sendKey';
+import { getSession } from '../../services/session';
+import { type UploadAnswer, uploadImage } from '../../services/upload';
 
 export const CAMERA_TEXTS = {
   uploading: 'Subiendo imagen…',
@@ -25,6 +30,17 @@ export const CAMERA_TEXTS = {
 export const MIN_LOADING_MS = 1400;
 export const OUTCOME_MS = 2000;
 
+/** The card's data for a receipt just sent; the history kept in memory lacks it now. */
+async function receiptSent(answer: UploadAnswer): Promise<UltimoEnvio> {
+  forgetHistory();
+  const session = await getSession().catch(() => null);
+  return {
+    clase: 'recibo',
+    enviado: new Date().toISOString(),
+    clienteId: textOf(session?.cliente_id),
+    ...(answer.id ? { id: answer.id } : {}),
+  };
+}
 
 /** The receipt capture's state: the preview, the upload with its overlay, capture and gallery. */
 export function useCamera(tipo: string) {
@@ -35,6 +51,9 @@ export function useCamera(tipo: string) {
   const busyRef = useRef(false);
   const camera = useRef<CameraHandle>(null);
   const mounted = useRef(true);
+  // One key per picture, kept across its retries and "Cancelar"; the next picture gets its own.
+  const sendKey = useRef<{ uri: string; key: string } | undefined>(undefined);
+  const [ultimoEnvio, setUltimoEnvio] = useState<UltimoEnvio | undefined>(undefined);
   const { overlay, show, hide, after, cancellable } = useOverlay();
 
   useEffect(() => {
@@ -82,13 +101,17 @@ export function useCamera(tipo: string) {
     busyRef.current = true;
     setBusy(true);
     show('loading', CAMERA_TEXTS.uploading);
-    let sent = false;
+    let sent: UploadAnswer | undefined;
     let cancelled = false;
     let message = '';
+    if (sendKey.current?.uri !== preview) sendKey.current = { uri: preview, key: newSendKey() };
     const request = cancellable();
     try {
-      message = await uploadImageAsync(preview, tipo, { signal: request.signal });
-      sent = true;
+      sent = await uploadImage(preview, tipo, {
+        signal: request.signal,
+        idempotencyKey: sendKey.current.key,
+      });
+      message = sent.text;
     } catch (error) {
       cancelled = isCancelled(error);
       message = errorMessage(error) || CAMERA_TEXTS.uploadFailed;
@@ -104,15 +127,31 @@ export function useCamera(tipo: string) {
       hide();
       return;
     }
+    const envio = sent && (await receiptSent(sent));
+    if (!mounted.current) return;
     after(Math.max(0, MIN_LOADING_MS - (Date.now() - started)), () => {
       show(sent ? 'success' : 'error', message);
       after(OUTCOME_MS, () => {
         hide();
         // Only a sent picture is cleared; after a failure it stays for another try.
-        if (sent) setPreview(undefined);
+        if (envio) {
+          sendKey.current = undefined;
+          setPreview(undefined);
+          setUltimoEnvio(envio);
+        }
       });
     });
   }, [preview, tipo, show, hide, after, cancellable, setPreview]);
 
-  return { camera, preview, busy, overlay, handleCapture, handlePick, handleRetake, handleEnviar };
+  return {
+    camera,
+    preview,
+    busy,
+    overlay,
+    ultimoEnvio,
+    handleCapture,
+    handlePick,
+    handleRetake,
+    handleEnviar,
+  };
 }

@@ -1,5 +1,7 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { UltimoEnvio } from '../../app/navigation/types';
 import { type HeldRequest, startHeldServer } from '../../test/heldServer';
 import { renderScreen } from '../../test/render';
 import { waitForReal } from '../../test/waitReal';
@@ -187,5 +189,59 @@ describe('CDCScreen lookup', () => {
     expect(
       screen.queryByText('Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'),
     ).toBeNull();
+  });
+});
+
+describe('CDCScreen after a send', () => {
+  const SENT: UltimoEnvio = {
+    clase: 'factura',
+    nombre: 'Comercial Itá S.A.',
+    nroComprobante: '001-001-0000061',
+    total: 1500000,
+    enviado: '2026-01-05T12:04:00.000Z',
+    clienteId: '57',
+    id: 912,
+    cdc: CDC,
+  };
+
+  /** Typed, looked up, and back as the review comes back once it has sent. */
+  async function sendAndReturn(sent: UltimoEnvio) {
+    await showCdc('compra');
+    type(GROUPED);
+    expect(screen.queryByText('Último envío')).toBeNull();
+    fireEvent.press(button());
+    await waitForReal(() => expect(held).toHaveLength(1));
+    held[0].answer(200, JSON.stringify(ANSWER));
+    await waitForReal(() => screen.getByText('Consulta exitosa'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top().name).toBe('VerificarFactura');
+    act(() => view.navigation.dispatch(StackActions.popTo('Cdc', { ultimoEnvio: sent }, { merge: true })));
+    await screen.findByText('Ingreso de CDC');
+  }
+
+  it('comes back with the field empty and the card of what was sent', async () => {
+    await sendAndReturn(SENT);
+    expect(field().props.value).toBe('');
+    expect(screen.getByText(hint(0))).toBeTruthy();
+    expect(button()).toBeDisabled();
+    expect(screen.getByText('Último envío')).toBeTruthy();
+    expect(screen.getByText('Comercial Itá S.A.')).toBeTruthy();
+    expect(screen.getByText('N° 001-001-0000061 · Gs. 1.500.000')).toBeTruthy();
+    expect(screen.getByText('Enviado el 5/1/2026 12:04')).toBeTruthy();
+    expect(view.top().params).toEqual({ tipo: 'compra', ultimoEnvio: SENT });
+
+    // The next CDC is typed under the card, which stays until the next send.
+    type(CDC);
+    expect(button()).toBeEnabled();
+    expect(screen.getByText('Comercial Itá S.A.')).toBeTruthy();
+  });
+
+  it.each<[string, UltimoEnvio, object]>([
+    ['by the id the backend gave it', SENT, { id: 912, cdc: CDC }],
+    ['by its CDC when the backend gave no id', { ...SENT, id: undefined }, { cdc: CDC }],
+  ])('"Ver en historial" opens the history to show it, %s', async (_name, sent, expandir) => {
+    await sendAndReturn(sent);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver en historial' }));
+    expect(view.top()).toEqual({ name: 'VisualizarFacturas', params: { clienteId: '57', expandir } });
   });
 });

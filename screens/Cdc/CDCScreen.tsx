@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
@@ -8,6 +8,7 @@ import type { ScreenProps, VerificarFacturaParams } from '../../app/navigation/t
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { usePalette } from '../../app/theme';
+import { UltimoEnvioCard } from '../../app/UltimoEnvioCard';
 import { CDC_LENGTH, useCdc } from './useCdc';
 
 export const CDC_FIELD_MAX = 60;
@@ -20,6 +21,12 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
   );
   const form = useCdc(route.params?.tipo, open);
   const disabled = !form.complete || form.busy;
+  const ultimoEnvio = route.params?.ultimoEnvio;
+  const { setEntered } = form;
+  // Back from a send: the sent CDC left in the field would invite sending it again.
+  useEffect(() => {
+    if (ultimoEnvio) setEntered('');
+  }, [ultimoEnvio, setEntered]);
 
   return (
     <ScreenBackground>
@@ -70,6 +77,7 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
         <Text style={[styles.hint, { color: palette.placeholder }]}>
           {`${form.cdc.length}/${CDC_LENGTH} dígitos • Acepta números con o sin espacios/guiones.`}
         </Text>
+        <UltimoEnvioCard envio={ultimoEnvio} style={styles.ultimoEnvio} />
       </View>
       <AnimatedModal {...form.overlay} />
     </ScreenBackground>
@@ -101,4 +109,5 @@ const styles = StyleSheet.create({
   button: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 17, fontWeight: 'bold' },
   hint: { fontSize: 13, textAlign: 'center', marginTop: 12 },
+  ultimoEnvio: { marginTop: 28 },
 });

@@ -1,6 +1,7 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList, UltimoEnvio } from '../../app/navigation/types';
 import { showAlert } from '../../services/alert';
 import { releasePicture } from '../../services/pictureMemory';
 import { preloadTextRecognizer, recognizeText } from '../../services/textRecognizer';
@@ -399,5 +400,36 @@ describe('OcrScreen pictures', () => {
     expect(top().name).toBe('ResultScreen');
     view.unmount();
     expect(released()).toEqual(['blob:http://127.0.0.1:8080/ocr-1', 'blob:http://127.0.0.1:8080/ocr-2']);
+  });
+});
+
+describe('OcrScreen after a send', () => {
+  it('is where the OCR road ends, with the card of what was sent', async () => {
+    await showOcr({ tipo: 'venta' });
+    await capture();
+    expect(top().name).toBe('ResultScreen');
+    // The review took the result's place, sent, and came back here.
+    const review = { tipo: 'Venta' as const, datos: {}, cdc: CDC };
+    act(() => view.navigation.dispatch(StackActions.replace('VerificarFactura', review)));
+    const ultimoEnvio: UltimoEnvio = {
+      clase: 'factura',
+      nombre: 'Supermercado La Economía S.R.L.',
+      nroComprobante: '002-001-0000457',
+      total: 3225000,
+      enviado: '2026-01-05T12:04:00.000Z',
+      clienteId: '57',
+      id: 40,
+      cdc: CDC,
+    };
+    act(() => view.navigation.dispatch(StackActions.popTo('OcrScreen', { ultimoEnvio }, { merge: true })));
+    await advance(0);
+    expect(top()).toEqual({ name: 'OcrScreen', params: { tipo: 'venta', ultimoEnvio } });
+    expect(screen.getByText('Supermercado La Economía S.R.L.')).toBeTruthy();
+    expect(screen.getByText('N° 002-001-0000457 · Gs. 3.225.000')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver en historial' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar último envío' }));
+    expect(screen.queryByText('Último envío')).toBeNull();
+    expect(shutter()).toBeTruthy();
   });
 });

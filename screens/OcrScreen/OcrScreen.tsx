@@ -8,6 +8,7 @@ import { GuideOverlay } from '../../app/camera/GuideOverlay';
 import { OperationBadge } from '../../app/camera/OperationBadge';
 import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
 import { TopBarButton } from '../../app/camera/TopBarButton';
+import { UltimoEnvioOverCamera } from '../../app/camera/UltimoEnvioOverCamera';
 import type { OperationType, ScreenProps } from '../../app/navigation/types';
 import { type CameraHandle, CameraPreview, useCameraPermission } from '../../services/camera';
 import { logWarn } from '../../services/log';
@@ -105,6 +106,12 @@ export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
       <OperationBadge isVenta={tipo === 'venta'} top={insets.top + BADGE_OFFSET} />
       {recognizer.preparing && (
         <EngineProgress percent={recognizer.percent} top={insets.top + PROGRESS_OFFSET} />
+      )}
+      {!ocr.busy && (
+        <UltimoEnvioOverCamera
+          envio={route.params?.ultimoEnvio}
+          bottom={insets.bottom + 40 + sizes.captureDiameter + 16}
+        />
       )}
       <View style={[styles.bottom, { bottom: insets.bottom + 40 }]}>
         <CaptureButton

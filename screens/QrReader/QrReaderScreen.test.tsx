@@ -1,6 +1,7 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { OperationType } from '../../app/navigation/types';
+import type { OperationType, UltimoEnvio } from '../../app/navigation/types';
 import { type AlertButton, showAlert } from '../../services/alert';
 import { vibrate } from '../../services/vibration';
 import { fakeCamera } from '../../test/fakeDevices';
@@ -243,6 +244,62 @@ describe('QrReaderScreen failures and re-arming', () => {
     expect(view.top().name).toBe('QrReader');
     expect(armed()).toBe(true);
     expect(screen.queryByRole('button', { name: 'Escanear Otro' })).toBeNull();
+  });
+
+  const SENT: UltimoEnvio = {
+    clase: 'factura',
+    nombre: 'Proveedor Ejemplo S.A.',
+    nroComprobante: '001-001-0000061',
+    total: 1500000,
+    enviado: '2026-01-05T12:04:00.000Z',
+    clienteId: '57',
+    id: 5,
+    cdc: CDC,
+  };
+  /** Back from a review that sent the invoice (each send its own record), the camera on again. */
+  function backFromSend(view: Awaited<ReturnType<typeof openFromHome>>) {
+    const ultimoEnvio = { ...SENT };
+    act(() => view.navigation.dispatch(StackActions.popTo('QrReader', { ultimoEnvio }, { merge: true })));
+    fakeCamera.ready();
+  }
+
+  it('back from a send shows what was sent, and the code still in view opens nothing', async () => {
+    const view = await openFromHome('compra');
+    await scanAndWaitForHandOff(view, INVOICE_QR);
+    // The review and its send take a while.
+    act(() => jest.advanceTimersByTime(30000));
+    backFromSend(view);
+    expect(view.top().name).toBe('QrReader');
+    expect(screen.getByText('Último envío')).toBeTruthy();
+    expect(screen.getByText('Proveedor Ejemplo S.A.')).toBeTruthy();
+
+    // The camera keeps reporting the invoice it was pointed at.
+    for (let i = 0; i < 5; i++) {
+      fakeCamera.scan(INVOICE_QR);
+      act(() => jest.advanceTimersByTime(300));
+    }
+    await settleReal(50);
+    expect(lookup.seen).toHaveLength(1);
+    expect(armed()).toBe(true);
+
+    // Out of view a while, the same code is a new reading.
+    act(() => jest.advanceTimersByTime(OUT_OF_VIEW_MS));
+    await scanAndWaitForHandOff(view, INVOICE_QR);
+    expect(lookup.seen).toHaveLength(2);
+  });
+
+  it('back from a review, another code is read at once', async () => {
+    const view = await openFromHome('compra');
+    await scanAndWaitForHandOff(view, INVOICE_QR);
+    backFromSend(view);
+    await scanAndWaitForHandOff(view, INVOICE_QR.replace(CDC, CDC.slice(0, 43) + '5'));
+    expect(lookup.seen).toHaveLength(2);
+    // The card can be put away; the next send brings it back.
+    act(() => view.navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar último envío' }));
+    expect(screen.queryByText('Último envío')).toBeNull();
+    backFromSend(view);
+    expect(screen.getByText('Último envío')).toBeTruthy();
   });
 
   it('switches the torch', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OperationBadge } from '../../app/camera/OperationBadge';
 import { CameraCheckingView, CameraPermissionView } from '../../app/camera/PermissionView';
+import { UltimoEnvioOverCamera } from '../../app/camera/UltimoEnvioOverCamera';
 import type { ScreenProps } from '../../app/navigation/types';
 import { CameraPreview, useCameraPermission } from '../../services/camera';
 import { useQrDecoderReady } from '../../services/qrDecoder';
@@ -60,10 +61,20 @@ export function QrReaderScreen({ navigation, route }: ScreenProps<'QrReader'>) {
     <View style={styles.root}>
       <StatusBar style="light" />
       {/* The camera is released while another screen is shown on top. */}
-      {focused && <CameraPreview style={StyleSheet.absoluteFill} torch={qr.torch} onQrCode={onQrCode} />}
+      {focused && (
+        <CameraPreview
+          style={StyleSheet.absoluteFill}
+          torch={qr.torch}
+          onQrCode={onQrCode}
+          onReady={qr.onCameraReady}
+        />
+      )}
       <ScanFrame sizes={sizes} scanned={qr.scanned} processing={qr.processing} onResetScan={qr.resetScan} />
       <OperationBadge isVenta={tipo === 'venta'} top={sizes.badgeTop} saleColor={SALE_GREEN} />
       <ScannerHeader sizes={sizes} torch={qr.torch} onBack={qr.goBack} onToggleTorch={qr.toggleTorch} />
+      {!qr.processing && (
+        <UltimoEnvioOverCamera envio={route.params?.ultimoEnvio} bottom={insets.bottom + 16} />
+      )}
     </View>
   );
 }

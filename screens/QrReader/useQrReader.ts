@@ -6,6 +6,7 @@ import { showAlert } from '../../services/alert';
 import { logError } from '../../services/log';
 import { consultarCDC, LOOKUP_VARIANTS, LookupNotFoundError, tipoLabel } from '../../services/lookup';
 import { vibrate } from '../../services/vibration';
+import { OUT_OF_VIEW_MS } from './codeInView';
 import { cdcFromQr } from './qrCdc';
 
 type Flags = { scanned: boolean; processing: boolean };
@@ -29,16 +30,37 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
   // still shown as it was when the lookup began. An answer that comes after the client left
   // (or left and came back) would otherwise open the review screen over another one.
   const shown = useRef({ times: 0, now: false });
+  // The code last handed to the review. Back from it, that code is often still in view: it
+  // counts as new only once it has been out of view a while, timed from when the camera is back.
+  const handed = useRef<{ text: string; at: number } | null>(null);
+  const cameraBack = useCallback(() => {
+    if (handed.current) handed.current.at = Date.now();
+  }, []);
   useFocusEffect(
     useCallback(() => {
       shown.current = { times: shown.current.times + 1, now: true };
+      cameraBack();
       // Armed again on every focus, also when coming back from the review screen.
       resetScan();
       return () => {
         shown.current = { ...shown.current, now: false };
       };
-    }, [resetScan]),
+    }, [resetScan, cameraBack]),
   );
+
+  /** True for the handed code while it has stayed in view since the return. */
+  const stillInView = useCallback((data: string) => {
+    const last = handed.current;
+    if (last?.text !== data) {
+      handed.current = null;
+      return false;
+    }
+    const now = Date.now();
+    const stayed = now - last.at < OUT_OF_VIEW_MS;
+    last.at = now;
+    if (!stayed) handed.current = null;
+    return stayed;
+  }, []);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -47,6 +69,7 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
   const handleBarCodeScanned = useCallback(
     async (data: string) => {
       if (current.current.scanned || current.current.processing) return;
+      if (stillInView(data)) return;
       const cdc = cdcFromQr(data);
       if (cdc === null) {
         showAlert('Error', 'No se pudo leer el CDC del código QR.');
@@ -58,7 +81,10 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
       const stillShown = () => shown.current.now && shown.current.times === showing;
       try {
         const datos = await consultarCDC(tipo, cdc, VARIANT);
-        if (stillShown()) navigation.push('VerificarFactura', { tipo: tipoLabel(tipo, VARIANT), datos, cdc });
+        if (stillShown()) {
+          handed.current = { text: data, at: Date.now() };
+          navigation.push('VerificarFactura', { tipo: tipoLabel(tipo, VARIANT), datos, cdc });
+        }
       } catch (error) {
         if (!stillShown()) return;
         if (error instanceof LookupNotFoundError) {
@@ -75,7 +101,7 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
         if (stillShown()) setFlags({ processing: false });
       }
     },
-    [goBack, navigation, resetScan, setFlags, tipo],
+    [goBack, navigation, resetScan, setFlags, stillInView, tipo],
   );
 
   return {
@@ -84,6 +110,7 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
     torch,
     toggleTorch: useCallback(() => setTorch((on) => !on), []),
     handleBarCodeScanned,
+    onCameraReady: cameraBack,
     resetScan,
     goBack,
   };

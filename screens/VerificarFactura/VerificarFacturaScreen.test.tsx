@@ -499,7 +499,13 @@ describe('VerificarFacturaScreen history item', () => {
 
 describe('VerificarFacturaScreen sending the same invoice again', () => {
   const alerts = () => (showAlert as jest.Mock).mock.calls as [string, string, AlertButton[]?][];
-  const press = (text: string) => act(() => alerts().at(-1)![2]!.find((b) => b.text === text)!.onPress?.());
+  const press = (text: string) =>
+    act(() =>
+      alerts()
+        .at(-1)![2]!
+        .find((b) => b.text === text)!
+        .onPress?.(),
+    );
   const sentTimes = async () => (await listing()).filter((entry) => entry.cdc === shown.cdc).length;
 
   async function sendOnce(params: VerificarFacturaParams) {
@@ -519,7 +525,9 @@ describe('VerificarFacturaScreen sending the same invoice again', () => {
     await waitForReal(() => expect(alerts()).toHaveLength(1));
     const [title, message] = alerts()[0];
     expect(title).toBe('Comprobante ya enviado');
-    expect(message).toMatch(/^Ya enviaste este comprobante el \d{1,2}\/\d{1,2}\/\d{4} \(pendiente\)\. ¿Enviarlo de nuevo\?$/);
+    expect(message).toMatch(
+      /^Ya enviaste este comprobante el \d{1,2}\/\d{1,2}\/\d{4} \(pendiente\)\. ¿Enviarlo de nuevo\?$/,
+    );
     expect(screen.queryByTestId('animated-modal')).toBeNull();
     expect(submissions()).toHaveLength(before);
 

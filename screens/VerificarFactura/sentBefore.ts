@@ -32,7 +32,9 @@ export function ultimoEnvioOf(payload: InvoicePayload, id: string | number | und
     clase: 'factura',
     nombre: textOf(payload.nombre),
     nroComprobante: textOf(payload.nroComprobante),
-    ...(typeof payload.total === 'number' || typeof payload.total === 'string' ? { total: payload.total } : {}),
+    ...(typeof payload.total === 'number' || typeof payload.total === 'string'
+      ? { total: payload.total }
+      : {}),
     enviado: new Date().toISOString(),
     clienteId: textOf(payload.idCliente),
     ...(id !== undefined ? { id } : {}),
