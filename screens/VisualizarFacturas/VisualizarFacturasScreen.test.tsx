@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { recentHistory } from '../../services/historyCache';
 import {
   advance,
   backend,
@@ -202,5 +203,41 @@ describe('VisualizarFacturasScreen pulling again', () => {
       JSON.stringify([{ imagen_id: 201, nombre: 'Otra Vez SA', fecha: '2025-02-02' }]),
     );
     await waitForReal(() => expect(cardTitles()).toEqual(['Otra Vez SA']));
+  });
+});
+
+describe('VisualizarFacturasScreen opened to show one record', () => {
+  const CDC = '01800123450001001000123422025031414829135769';
+  const items = [
+    ...HISTORY_ITEMS,
+    { imagen_id: 107, nombre: 'Enviada Recién', cdc: CDC, fecha: '2024-02-01' },
+  ];
+  const expandedTitles = () =>
+    screen
+      .queryAllByTestId('history-card')
+      .filter((card) => within(card).queryByTestId('card-details') !== null)
+      .map((card) => within(card).getAllByText(/./)[0].props.children);
+
+  it.each<[string, object, string[]]>([
+    ['by the id the backend gave it', { id: 105 }, ['Ferretería Central']],
+    ['by its CDC when the id is not listed', { id: 999, cdc: CDC }, ['Enviada Recién']],
+    ['by its CDC alone', { cdc: CDC }, ['Enviada Recién']],
+    ['nothing when neither is listed', { cdc: CDC.replace('0180', '0199') }, []],
+  ])('%s', async (_name, expandir, expanded) => {
+    await openHistory(items, { clienteId: '57', expandir });
+    expect(expandedTitles()).toEqual(expanded);
+    // The list it loaded is the one a send asks about next.
+    expect(recentHistory('57')).toHaveLength(items.length);
+  });
+
+  it('a reload later leaves the cards as the client has them', async () => {
+    await openHistory(items, { clienteId: '57', expandir: { id: 105 } });
+    fireEvent.press(screen.getByText('Ferretería Central'));
+    expect(expandedTitles()).toEqual([]);
+    await pull();
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    backend.held[1].answer(200, JSON.stringify(items));
+    await settleReal(50);
+    expect(expandedTitles()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { HistoryCard } from './components/HistoryCard';
 import { ImageViewer } from './components/ImageViewer';
 import { Toolbar } from './components/Toolbar';
 import { thumbnailSize } from './historySizes';
+import { useOpenRecord } from './useOpenRecord';
 import { HISTORY_TEXTS, useVisualizarFacturas } from './useVisualizarFacturas';
 
 type Id = HistoryRecord['id'];
@@ -54,10 +55,16 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
       return next;
     });
   }, []);
+  const expand = useCallback(
+    (id: Id) => setExpanded((before) => (before.has(id) ? before : new Set(before).add(id))),
+    [],
+  );
   const openImage = useCallback((uri: string | undefined) => setViewer({ open: true, uri }), []);
   const closeImage = useCallback(() => setViewer((v) => ({ ...v, open: false })), []);
 
   const { visible } = history;
+  const list = useRef<FlatList<HistoryRecord>>(null);
+  useOpenRecord(history.records, visible, route.params?.expandir, expand, list);
   // A Desde after the Hasta hides every record: the empty list says why, even with the panel closed.
   const emptyText = history.clienteIdMissing
     ? HISTORY_TEXTS.noClienteId
@@ -93,6 +100,7 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
         />
       </View>
       <FlatList
+        ref={list}
         testID="history-list"
         style={styles.list}
         data={visible}
@@ -105,6 +113,11 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
         refreshing={history.refreshing}
         onRefresh={history.handleRefresh}
         keyboardShouldPersistTaps="handled"
+        // A record far down is not laid out yet: near it first, then onto it.
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0, animated: false }), 100);
+        }}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}

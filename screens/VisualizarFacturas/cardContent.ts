@@ -1,12 +1,19 @@
+import { formatCdc } from '../../cdc';
 import {
   displayOr,
+  formatDateTimePY,
   formatNumber,
   formatPYG,
   type HistoryRecord,
   historyStatus,
   MONEDA_EXT,
+  SIN_NRO,
+  SIN_RAZON_SOCIAL,
+  SIN_TIPO,
 } from '../../history';
-import { isEmpty } from '../../history/values';
+import { isEmpty, textOf } from '../../history/values';
+
+export const RECIBO = 'Recibo';
 
 export type ChipVariant = 'success' | 'danger' | 'warning' | 'info' | 'muted';
 
@@ -29,7 +36,65 @@ export function cardChips(record: HistoryRecord): CardChip[] {
   return chips;
 }
 
-export type DetailLine = { label: string; value: string };
+/** The texts of a collapsed card; a receipt has no type, number or RUC of its own. */
+export type CardTexts = {
+  title: string;
+  subtitle: string;
+  /** The document number, on a line of its own. */
+  number?: string;
+  /** The total, in the document's currency when it has one. */
+  amount?: string;
+  showRuc: boolean;
+};
+
+/** When it was sent: the backend's time of receipt, else a receipt's own date. */
+const sentAt = (record: HistoryRecord) =>
+  !isEmpty(record.recibido) ? record.recibido : record.clase === 'recibo' ? record.fecha : undefined;
+
+export function cardAmount(record: HistoryRecord): string | undefined {
+  const { moneda, totalFx, totalGs } = record;
+  if (!isEmpty(totalFx) && moneda !== 'PYG')
+    return `${displayOr(moneda, MONEDA_EXT)} ${formatNumber(totalFx)}`;
+  if (!isEmpty(totalGs)) return formatPYG(totalGs);
+  return undefined;
+}
+
+export function cardTexts(record: HistoryRecord): CardTexts {
+  const amount = cardAmount(record);
+  if (record.clase === 'recibo') {
+    return {
+      title: isEmpty(record.nombre) ? RECIBO : textOf(record.nombre),
+      subtitle: `Enviado el ${formatDateTimePY(sentAt(record))}`,
+      amount,
+      showRuc: !isEmpty(record.ruc),
+    };
+  }
+  return {
+    title: displayOr(record.nombre, SIN_RAZON_SOCIAL),
+    subtitle: displayOr(record.tipoComprobante, SIN_TIPO),
+    number: isEmpty(record.nroComprobante) ? SIN_NRO : `N° ${textOf(record.nroComprobante)}`,
+    amount,
+    showRuc: true,
+  };
+}
+
+/** `stacked`: the value goes under its label, for one too long to stand beside it. */
+export type DetailLine = { label: string; value: string; stacked?: boolean };
+
+// A rejected one says why first.
+const reasonRows = (record: HistoryRecord): DetailLine[] =>
+  record.motivo !== undefined && historyStatus(record) === 'rechazado'
+    ? [{ label: 'Motivo', value: record.motivo, stacked: true }]
+    : [];
+
+/** The CDC in groups of four and when it was sent, as far as known. */
+function sentRows(record: HistoryRecord): DetailLine[] {
+  const rows: DetailLine[] = [];
+  if (record.cdc !== undefined) rows.push({ label: 'CDC', value: formatCdc(record.cdc), stacked: true });
+  const sent = sentAt(record);
+  if (!isEmpty(sent)) rows.push({ label: 'Enviado', value: formatDateTimePY(sent) });
+  return rows;
+}
 
 /**
  * The rows of an expanded card, or null when it has no detail at all (the card then says so).
@@ -37,7 +102,10 @@ export type DetailLine = { label: string; value: string };
  */
 export function detailRows(record: HistoryRecord): DetailLine[] | null {
   const { formaPago, cuotas, moneda, totalGs, totalFx, cotizacion } = record;
-  if ([formaPago, cuotas, moneda, totalGs, totalFx, cotizacion].every(isEmpty)) return null;
+  const reason = reasonRows(record);
+  const sent = sentRows(record);
+  if ([formaPago, cuotas, moneda, totalGs, totalFx, cotizacion].every(isEmpty))
+    return reason.length + sent.length > 0 ? [...reason, ...sent] : null;
   const currency = displayOr(moneda, MONEDA_EXT);
   const rows: DetailLine[] = [];
   if (!isEmpty(formaPago)) rows.push({ label: 'Forma de pago', value: displayOr(formaPago, '') });
@@ -48,5 +116,5 @@ export function detailRows(record: HistoryRecord): DetailLine[] | null {
   if (totals.length > 0) rows.push({ label: 'Totales', value: totals.join('\n') });
   if (!isEmpty(cotizacion))
     rows.push({ label: 'Cotización', value: `1 ${currency} = ${formatPYG(cotizacion)}` });
-  return rows;
+  return [...reason, ...rows, ...sent];
 }

@@ -57,24 +57,46 @@ describe('history cards', () => {
         fecha: '2024-03-05',
         tipo: 'Compra',
         estado: 1,
+        total: 150000,
       },
       { imagen_id: 2, tipo: '', fecha: 'ayer' },
       { imagen_id: 3, tipo: '', rechazado: true, nombre: 'Rechazado Sin Tipo' },
-      { imagen_id: 4, tipo: 'venta', nombre: 'Venta Pendiente' },
+      { imagen_id: 4, tipo: 'venta', nombre: 'Venta Pendiente', moneda: 'USD', total: 2, cotizacion: 150 },
+      {
+        imagen_id: 5,
+        clase: 'recibo',
+        tipo: 'compra',
+        recibido: '2025-07-15T14:05:00Z',
+        fecha_creacion: 'x',
+      },
     ]);
+    const texts = (c: ReturnType<typeof card>) =>
+      within(c)
+        .queryAllByText(/./)
+        .map((node) => node.props.children as string)
+        .filter((text) => !/^(Compra|Venta|Aprobado|Pendiente|Rechazado|Sin datos aún)$/.test(text));
     const full = card('Comercial Demo S.A.');
-    expect(within(full).getByText('Factura Electrónica · 001-001-0000123')).toBeTruthy();
-    expect(within(full).getByText('RUC: 80069563-1')).toBeTruthy();
-    expect(within(full).getByText('5/3/2024')).toBeTruthy();
+    expect(texts(full)).toEqual([
+      'Comercial Demo S.A.',
+      'Factura Electrónica',
+      'N° 001-001-0000123',
+      'RUC: 80069563-1',
+      '5/3/2024',
+      'Gs. 150.000',
+    ]);
     expect(chipTexts(full)).toEqual(['info:Compra', 'success:Aprobado']);
 
-    const receipt = card('Sin razón social');
-    expect(within(receipt).getByText('Sin tipo · Sin N°')).toBeTruthy();
-    expect(within(receipt).getByText('RUC: Sin RUC')).toBeTruthy();
-    expect(within(receipt).getByText('—')).toBeTruthy();
-    expect(chipTexts(receipt)).toEqual(['warning:Pendiente', 'muted:Sin datos aún']);
+    // A backend that does not say what it holds: the fallbacks.
+    const unknown = card('Sin razón social');
+    expect(texts(unknown)).toEqual(['Sin razón social', 'Sin tipo', 'Sin N°', 'RUC: Sin RUC', '—']);
+    expect(chipTexts(unknown)).toEqual(['warning:Pendiente', 'muted:Sin datos aún']);
     expect(chipTexts(card('Rechazado Sin Tipo'))).toEqual(['danger:Rechazado']);
+    expect(texts(card('Venta Pendiente'))).toContain('USD 2');
     expect(chipTexts(card('Venta Pendiente'))).toEqual(['info:Venta', 'warning:Pendiente']);
+
+    const receipt = card('Recibo');
+    expect(texts(receipt)).toEqual(['Recibo', 'Enviado el 15/7/2025 14:05']);
+    expect(chipTexts(receipt)).toEqual(['info:Compra', 'warning:Pendiente']);
   });
 
   it.each<[string, object, string[]]>([
@@ -91,6 +113,32 @@ describe('history cards', () => {
     ],
     ['nothing at all', {}, ['Sin datos que mostrar por ahora']],
     ['only the currency: an empty box', { moneda: 'USD' }, []],
+    [
+      'a sent invoice: its CDC in groups of four and when it was sent',
+      {
+        total: 394000,
+        cdc: '01800123450001001000123422025031414829135769',
+        recibido: '2025-03-15T13:20:00Z',
+      },
+      [
+        'Totales',
+        'Gs. 394.000',
+        'CDC',
+        '0180 0123 4500 0100 1000 1234 2202 5031 4148 2913 5769',
+        'Enviado',
+        '15/3/2025 13:20',
+      ],
+    ],
+    [
+      'a rejected receipt: the reason first',
+      { clase: 'recibo', rechazado: 1, motivo: 'La foto está borrosa.', recibido: '2025-08-19T16:45:00Z' },
+      ['Motivo', 'La foto está borrosa.', 'Enviado', '19/8/2025 16:45'],
+    ],
+    [
+      'a reason on one not rejected is not shown',
+      { estado: 1, motivo: 'Vieja nota' },
+      ['Sin datos que mostrar por ahora'],
+    ],
   ])('expanded, %s shows %j', async (_name, fields, lines) => {
     await openHistory([{ imagen_id: 9, nombre: 'Detalle', ...fields }]);
     expect(screen.queryByTestId('card-details')).toBeNull();

@@ -51,6 +51,19 @@ describe('history search', () => {
     expect(cardTitles()).toEqual(['Librería Ñandutí']);
   });
 
+  it('finds a record by its CDC typed in groups; a short run of digits looks only at RUC and number', async () => {
+    const cdc = '01800123450001001000123422025031414829135769';
+    await openHistory([...HISTORY_ITEMS, { imagen_id: 107, nombre: 'Con CDC', cdc, fecha: '2025-03-14' }]);
+    expect(screen.getByPlaceholderText('RUC/ N° de comp./ Razón Social/ CDC')).toBeTruthy();
+    type(cdc.replace(/(\d{4})(?=\d)/g, '$1 '));
+    advance(250);
+    expect(cardTitles()).toEqual(['Con CDC']);
+    // The first digits of that CDC, too few to tell it from others.
+    type(cdc.slice(0, 9));
+    advance(250);
+    expect(cardTitles()).toEqual([]);
+  });
+
   it('"Limpiar filtros" empties the search at once and cancels a pending one', async () => {
     await openHistory();
     type('ferreter');

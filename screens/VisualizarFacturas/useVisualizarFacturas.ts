@@ -4,6 +4,7 @@ import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
 import { firstPresent, isEmpty, textOf } from '../../history/values';
 import { fetchHistory } from '../../services/history';
+import { rememberHistory } from '../../services/historyCache';
 import { isCancelled } from '../../services/requestError';
 import { useHistoryFilters } from './useHistoryFilters';
 
@@ -63,6 +64,8 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
         try {
           const list = await fetchHistory(clienteId, { signal: request?.signal });
           request?.done();
+          // What the review asks before a send, without asking the backend again.
+          rememberHistory(clienteId, list);
           if (mounted.current) {
             replaceRecords(list);
             if (!silent) {

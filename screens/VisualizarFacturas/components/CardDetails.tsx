@@ -14,7 +14,7 @@ export function CardDetails({ record, lineColor }: { record: HistoryRecord; line
       {rows === null ? (
         <Text style={[styles.empty, { color: palette.placeholder }]}>Sin datos que mostrar por ahora</Text>
       ) : (
-        rows.map((row) => <DetailRow key={row.label} label={row.label} value={row.value} />)
+        rows.map((row) => <DetailRow key={row.label} {...row} />)
       )}
     </View>
   );

@@ -3,17 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../app/icons';
 import { usePalette } from '../../../app/theme';
-import {
-  displayOr,
-  formatDatePY,
-  type HistoryRecord,
-  SIN_NRO,
-  SIN_RAZON_SOCIAL,
-  SIN_RUC,
-  SIN_TIPO,
-} from '../../../history';
+import { displayOr, formatDatePY, type HistoryRecord, SIN_RUC } from '../../../history';
 import { NO_FOTO } from '../../../services/pictures';
-import { cardChips } from '../cardContent';
+import { cardChips, cardTexts } from '../cardContent';
 import { CardDetails } from './CardDetails';
 import { Chip } from './Chip';
 
@@ -35,7 +27,8 @@ export const HistoryCard = memo(function HistoryCard({
 }: Props) {
   const { palette, isDark } = usePalette();
   const toggle = () => onToggle(record.id);
-  const title = displayOr(record.nombre, SIN_RAZON_SOCIAL);
+  const texts = cardTexts(record);
+  const { title } = texts;
   return (
     <View
       testID="history-card"
@@ -79,14 +72,22 @@ export const HistoryCard = memo(function HistoryCard({
             />
           </View>
           <Text style={[styles.subtitle, { color: palette.placeholder }]} numberOfLines={1}>
-            {`${displayOr(record.tipoComprobante, SIN_TIPO)} · ${displayOr(record.nroComprobante, SIN_NRO)}`}
+            {texts.subtitle}
           </Text>
-          <View style={styles.rucRow}>
-            <Text style={[styles.small, styles.ruc, { color: palette.text }]} numberOfLines={1}>
-              {`RUC: ${displayOr(record.ruc, SIN_RUC)}`}
-            </Text>
-            <Text style={[styles.small, { color: palette.placeholder }]}>{formatDatePY(record.fecha)}</Text>
-          </View>
+          {texts.number !== undefined && (
+            <Text style={[styles.small, { color: palette.text }]}>{texts.number}</Text>
+          )}
+          {texts.showRuc && (
+            <View style={styles.rucRow}>
+              <Text style={[styles.small, styles.ruc, { color: palette.text }]} numberOfLines={1}>
+                {`RUC: ${displayOr(record.ruc, SIN_RUC)}`}
+              </Text>
+              <Text style={[styles.small, { color: palette.placeholder }]}>{formatDatePY(record.fecha)}</Text>
+            </View>
+          )}
+          {texts.amount !== undefined && (
+            <Text style={[styles.amount, { color: palette.text }]}>{texts.amount}</Text>
+          )}
           <View style={styles.chips}>
             {cardChips(record).map((chip) => (
               <Chip key={chip.label} label={chip.label} variant={chip.variant} isDark={isDark} />
@@ -111,6 +112,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   title: { flex: 1, fontSize: 16, fontWeight: 'bold' },
   subtitle: { fontSize: 13, marginTop: 2 },
+  amount: { fontSize: 15, fontWeight: 'bold', marginTop: 4 },
   rucRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 4 },
   ruc: { flexShrink: 1 },
   small: { fontSize: 13 },
