@@ -118,3 +118,37 @@ test('(d) the QR code of an unknown CDC: the not-found alert, and back on "Home"
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('(e) a QR invoice sent: back on the reader with its card, and the code still in view opens nothing', async () => {
+  const usd = DOCUMENTS.find((doc) => doc.vistaDemo === 'compra' && doc.moneda === 'USD')!;
+  const printed = await invoicePicture(usd, invoiceQrUrl(usd.cdc, usd));
+  const { page, context, errors } = await openApp(browser, {
+    beforeOpen: async (ctx) => installFakeCamera(ctx, printed),
+  });
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(LOOKUP_URL)) lookups.push(request.url());
+  });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signInAsDemo(page);
+  await page.getByText('Lector de QR').click();
+  await page.getByText('Verificar Compra', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByText('Factura enviada correctamente').waitFor({ timeout: 20000 });
+
+  const card = page.getByTestId('ultimo-envio');
+  await card.waitFor({ timeout: 5000 });
+  assert.match(await card.innerText(), new RegExp(`${usd.emisor.nombre}\\s+N° 001-003-0009876`));
+  // The invoice is still in front of the camera, read again and again, and opens nothing.
+  await page.waitForTimeout(3000);
+  await page.getByText(ARMED).waitFor();
+  assert.equal(lookups.length, 1);
+  await page.screenshot({ path: `${SHOTS}/qr-sent-card-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `${SHOTS}/qr-sent-card-dark.png` });
+
+  await card.getByRole('button', { name: 'Cerrar último envío' }).click();
+  await card.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -105,10 +105,13 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
   await page.getByRole('button', { name: 'Volver' }).click();
   await openHistory(page);
   await cards(page).first().waitFor();
-  // The two receipts are the newest: on top, pending, without data yet.
+  // The two receipts are the newest: on top, pending, with the time each was sent.
   for (const index of [0, 1]) {
     const card = cards(page).nth(index);
-    assert.match(await card.innerText(), /Sin razón social[\s\S]*Compra[\s\S]*Pendiente/);
+    assert.match(
+      await card.innerText(),
+      /Recibo\s+Enviado el \d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}[\s\S]*Compra[\s\S]*Pendiente/,
+    );
   }
   await page.screenshot({ path: `${SHOTS}/history-list-light.png` });
 
@@ -126,7 +129,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="history-card"]').length === 3);
   const pending = await cards(page).allInnerTexts();
   assert.match(pending[0], /Estación de Servicio Ruta 2[\s\S]*Pendiente/);
-  assert.match(pending[1], /Sin razón social[\s\S]*Pendiente[\s\S]*Sin datos aún/);
+  assert.match(pending[1], /Recibo[\s\S]*Pendiente[\s\S]*Sin datos aún/);
   assert.match(pending[2], /Supermercado La Economía[\s\S]*Pendiente/);
   await page.screenshot({ path: `${SHOTS}/history-filters-light.png` });
   await page.getByRole('button', { name: 'Limpiar filtros' }).click();
@@ -141,7 +144,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
   await page.screenshot({ path: `${SHOTS}/history-expanded-light.png` });
 
   // The picture of a receipt, full screen.
-  await page.getByLabel('Ver imagen de Sin razón social').first().click();
+  await page.getByLabel('Ver imagen de Recibo').first().click();
   await page.getByText('Tocar para cerrar').waitFor();
   // The viewer fades in.
   await page.waitForTimeout(600);

@@ -81,6 +81,7 @@ beforeEach(() => {
   (getDefaultImageUri as jest.Mock).mockReset().mockResolvedValue(NO_FOTO);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   link.reset();
 });
 afterEach(() => {

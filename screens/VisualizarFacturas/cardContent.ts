@@ -91,8 +91,10 @@ const reasonRows = (record: HistoryRecord): DetailLine[] =>
 function sentRows(record: HistoryRecord): DetailLine[] {
   const rows: DetailLine[] = [];
   if (record.cdc !== undefined) rows.push({ label: 'CDC', value: formatCdc(record.cdc), stacked: true });
+  // A receipt's card already says when it was sent, under its title.
   const sent = sentAt(record);
-  if (!isEmpty(sent)) rows.push({ label: 'Enviado', value: formatDateTimePY(sent) });
+  if (!isEmpty(sent) && record.clase !== 'recibo')
+    rows.push({ label: 'Enviado', value: formatDateTimePY(sent) });
   return rows;
 }
 

@@ -132,7 +132,7 @@ describe('history cards', () => {
     [
       'a rejected receipt: the reason first',
       { clase: 'recibo', rechazado: 1, motivo: 'La foto está borrosa.', recibido: '2025-08-19T16:45:00Z' },
-      ['Motivo', 'La foto está borrosa.', 'Enviado', '19/8/2025 16:45'],
+      ['Motivo', 'La foto está borrosa.'],
     ],
     [
       'a reason on one not rejected is not shown',

@@ -54,7 +54,7 @@ describe('history search', () => {
   it('finds a record by its CDC typed in groups; a short run of digits looks only at RUC and number', async () => {
     const cdc = '01800123450001001000123422025031414829135769';
     await openHistory([...HISTORY_ITEMS, { imagen_id: 107, nombre: 'Con CDC', cdc, fecha: '2025-03-14' }]);
-    expect(screen.getByPlaceholderText('RUC/ N° de comp./ Razón Social/ CDC')).toBeTruthy();
+    expect(screen.getByPlaceholderText('RUC/ N°/ Razón Social/ CDC')).toBeTruthy();
     type(cdc.replace(/(\d{4})(?=\d)/g, '$1 '));
     advance(250);
     expect(cardTitles()).toEqual(['Con CDC']);

@@ -14,7 +14,7 @@ export function SearchBox({ value, onChange, border }: Props) {
       <TextInput
         value={value}
         onChangeText={onChange}
-        placeholder="RUC/ N° de comp./ Razón Social/ CDC"
+        placeholder="RUC/ N°/ Razón Social/ CDC"
         placeholderTextColor={palette.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
