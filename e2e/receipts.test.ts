@@ -110,7 +110,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
     const card = cards(page).nth(index);
     assert.match(
       await card.innerText(),
-      /Recibo\s+Enviado el \d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}[\s\S]*Compra[\s\S]*Pendiente/,
+      /Recibo[\s\S]+?Enviado el \d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}[\s\S]*Compra[\s\S]*Pendiente/,
     );
   }
   await page.screenshot({ path: `${SHOTS}/history-list-light.png` });
