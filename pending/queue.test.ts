@@ -119,7 +119,7 @@ describe('describeDraft', () => {
 describe('readPendingItem', () => {
   const good = item(factura(CDC), 'cliente:57', 10);
   it('reads back what was kept, and only the draft’s own members', () => {
-    const draft = { ...factura(CDC), extra: 'x' } as PendingDraft;
+    const draft = { ...factura(CDC), extra: 'x' } as unknown as PendingDraft;
     const kept = buildPendingItem(draft, {
       id: 'a',
       owner: 'o',
