@@ -1,7 +1,6 @@
 // Android: items kept for a later send live in the app's document folder (the cache may be
-// cleared by the system), each as two files sealed with AES-GCM: the record and the picture.
-// The key sits in the secure store.
-import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESSealedData, randomUUID } from 'expo-crypto';
+// cleared by the system), each as two sealed files (see pendingSeal.ts): the record and the picture.
+import { randomUUID } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { buildPendingItem, itemsOf, type PendingDraft, type PendingItem, refusalToAdd } from '../pending';
@@ -14,35 +13,15 @@ import {
   pictureOf,
   recordBytes,
   saveFailure,
-  sealedPart,
 } from './pendingRecords';
-import { secureStore } from './storage/secureStore';
+import { open, seal } from './pendingSeal';
 
 export { type OpenedPicture, PENDING_STORE_TEXTS, type PendingChanges } from './pendingRecords';
 
-const KEY_NAME = '@zelquor_pending_key';
 const FOLDER = 'pendientes';
 const RECORD = '.registro';
 const PICTURE = '.foto';
 const PART = '.parcial';
-
-let keyPromise: Promise<AESEncryptionKey> | null = null;
-
-async function loadKey(): Promise<AESEncryptionKey> {
-  const stored = await secureStore.getItem(KEY_NAME);
-  if (stored) return AESEncryptionKey.import(stored, 'base64');
-  const key = await AESEncryptionKey.generate();
-  await secureStore.setItem(KEY_NAME, await key.encoded('base64'));
-  return key;
-}
-
-function getKey(): Promise<AESEncryptionKey> {
-  keyPromise ??= loadKey().catch((error) => {
-    keyPromise = null;
-    throw new Error(PENDING_STORE_TEXTS.unavailable, { cause: error });
-  });
-  return keyPromise;
-}
 
 function folder(): Directory {
   const dir = new Directory(Paths.document, FOLDER);
@@ -51,17 +30,6 @@ function folder(): Directory {
 }
 
 const fileOf = (id: string, suffix: string) => new File(folder(), id + suffix);
-
-async function seal(bytes: Uint8Array, id: string, part: 'registro' | 'foto'): Promise<Uint8Array> {
-  const sealed = await aesEncryptAsync(bytes, await getKey(), { additionalData: sealedPart(id, part) });
-  return sealed.combined('bytes');
-}
-
-async function open(bytes: Uint8Array, id: string, part: 'registro' | 'foto'): Promise<Uint8Array> {
-  return aesDecryptAsync(AESSealedData.fromCombined(bytes), await getKey(), {
-    additionalData: sealedPart(id, part),
-  });
-}
 
 // Written beside its place and then moved in, so a record is either whole or absent.
 function writeWhole(target: File, bytes: Uint8Array): void {
