@@ -10,5 +10,5 @@ export {
   readPendingItem,
   RECIBO,
 } from './items';
-export { ALREADY_WAITING, itemsOf, pendingOwner, refusalToAdd } from './queue';
+export { ALREADY_WAITING, itemsOf, nextSavedAt, pendingOwner, refusalToAdd } from './queue';
 export { applyStep, type RunStep, type SendOutcome, stepAfter } from './run';

@@ -3,6 +3,7 @@ import {
   buildPendingItem,
   describeDraft,
   itemsOf,
+  nextSavedAt,
   type PendingDraft,
   type PendingItem,
   pendingOwner,
@@ -88,6 +89,22 @@ describe('itemsOf', () => {
     ];
     expect(itemsOf(items, 'cliente:57').map((i) => i.id)).toEqual([items[2].id, items[0].id, items[3].id]);
     expect(itemsOf(items, 'cliente:99')).toEqual([]);
+  });
+});
+
+describe('nextSavedAt', () => {
+  it.each<[string, number[], number]>([
+    ['nothing kept: now', [], 1000],
+    ['all older: now', [10, 999], 1000],
+    ['one saved in the same millisecond: just after it', [1000], 1001],
+    ['a clock set back: after the newest', [5000, 20], 5001],
+  ])('%s', (_name, times, next) => {
+    expect(
+      nextSavedAt(
+        times.map((t) => item(RECEIPT, 'o', t)),
+        1000,
+      ),
+    ).toBe(next);
   });
 });
 

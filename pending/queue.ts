@@ -22,6 +22,11 @@ export function itemsOf(items: readonly PendingItem[], owner: string): PendingIt
   return items.filter((item) => item.owner === owner).sort((a, b) => a.savedAt - b.savedAt);
 }
 
+/** When a new item is saved: now, or just after the newest one kept, so the order never ties. */
+export function nextSavedAt(items: readonly PendingItem[], now: number): number {
+  return items.reduce((latest, item) => Math.max(latest, item.savedAt + 1), now);
+}
+
 /**
  * Why the owner may not keep the draft beside the items already kept, or undefined when it may:
  * an invoice of the same CDC and tipo is already waiting. Receipts carry no CDC and never clash.

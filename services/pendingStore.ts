@@ -3,7 +3,14 @@
 import { randomUUID } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { buildPendingItem, itemsOf, type PendingDraft, type PendingItem, refusalToAdd } from '../pending';
+import {
+  buildPendingItem,
+  itemsOf,
+  nextSavedAt,
+  type PendingDraft,
+  type PendingItem,
+  refusalToAdd,
+} from '../pending';
 import { logWarn } from './log';
 import {
   itemOfBytes,
@@ -118,7 +125,8 @@ export async function addPending(
   pictureUri: string,
 ): Promise<PendingItem> {
   if (!owner) throw new Error(PENDING_STORE_TEXTS.noOwner);
-  const refusal = refusalToAdd(await readAll(), owner, draft);
+  const existing = await readAll();
+  const refusal = refusalToAdd(existing, owner, draft);
   if (refusal) throw new Error(refusal);
   const source = await readSource(pictureUri);
   if (source.length === 0) throw new Error(PENDING_STORE_TEXTS.unreadablePicture);
@@ -126,7 +134,7 @@ export async function addPending(
   const item = buildPendingItem(draft, {
     id,
     owner,
-    savedAt: Date.now(),
+    savedAt: nextSavedAt(existing, Date.now()),
     idempotencyKey: draft.idempotencyKey || randomUUID(),
     picture: pictureOf(source),
   });

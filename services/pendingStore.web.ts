@@ -1,6 +1,13 @@
 // Web: items kept for a later send live in IndexedDB (local storage holds about 5 MB, less than
 // one photo), the record and the picture each sealed on its own (see pendingDb.web.ts).
-import { buildPendingItem, itemsOf, type PendingDraft, type PendingItem, refusalToAdd } from '../pending';
+import {
+  buildPendingItem,
+  itemsOf,
+  nextSavedAt,
+  type PendingDraft,
+  type PendingItem,
+  refusalToAdd,
+} from '../pending';
 import { logWarn } from './log';
 import { inTransaction, open, PICTURES, read, RECORDS, seal } from './pendingDb.web';
 import {
@@ -83,7 +90,8 @@ export async function addPending(
   pictureUri: string,
 ): Promise<PendingItem> {
   if (!owner) throw new Error(PENDING_STORE_TEXTS.noOwner);
-  const refusal = refusalToAdd(await readAll(), owner, draft);
+  const existing = await readAll();
+  const refusal = refusalToAdd(existing, owner, draft);
   if (refusal) throw new Error(refusal);
   const source = await readSource(pictureUri);
   if (source.bytes.length === 0) throw new Error(PENDING_STORE_TEXTS.unreadablePicture);
@@ -91,7 +99,7 @@ export async function addPending(
   const item = buildPendingItem(draft, {
     id,
     owner,
-    savedAt: Date.now(),
+    savedAt: nextSavedAt(existing, Date.now()),
     idempotencyKey: draft.idempotencyKey || crypto.randomUUID(),
     picture: pictureOf(source.bytes, source.type),
   });
