@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { checkDigit } from '../cdc';
 import { DEMO_EMAIL } from '../server/seed';
 import { loadSettings } from '../server/settings';
 import { NOT_AN_IMAGE, TEST_JPEG, TEST_PNG } from '../server/testImages';
@@ -31,7 +32,18 @@ type App = {
   session: typeof import('./session');
 };
 
-const CDC = '01800695631001001000000612021112917595714694';
+// A send key of its own for every item: the backend answers a key it knows with its first answer.
+let keys = 0;
+const newKey = () => `clave-${(keys += 1)}`;
+
+// A CDC of its own for every invoice: the backend may answer a second send of one as already sent.
+let serial = 0;
+function newCdc(): string {
+  serial += 1;
+  const numero = String(4500000 + serial).padStart(7, '0');
+  const body = `01800695631001001${numero}1202503151${String(serial).padStart(9, '0')}`;
+  return body + checkDigit(body);
+}
 const OTHER_OWNER = 'cliente:58';
 let standIn: TestStandIn;
 let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
@@ -48,7 +60,7 @@ function capture(bytes: Uint8Array): string {
   return fakeDisk.uri(name);
 }
 
-const invoice = (key: string) => ({
+const invoice = (key = newKey(), cdc = newCdc()) => ({
   kind: 'factura' as const,
   payload: {
     tipo: 'Compra',
@@ -58,13 +70,13 @@ const invoice = (key: string) => ({
     nroComprobante: '001-002-0000451',
     total: 1250000,
     idCliente: signedIn.cliente_id,
-    cdc: CDC,
+    cdc,
   },
   tipo: 'Compra' as const,
-  cdc: CDC,
+  cdc,
   idempotencyKey: key,
 });
-const receipt = (key: string) => ({ kind: 'recibo' as const, tipo: 'venta', idempotencyKey: key });
+const receipt = (key = newKey()) => ({ kind: 'recibo' as const, tipo: 'venta', idempotencyKey: key });
 
 async function historyCount(): Promise<number> {
   const res = await fetch(
@@ -120,9 +132,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('sendPendingItems', () => {
   it("sends the client's items oldest first with their own keys, and leaves another client's", async () => {
-    const a = await app.store.addPending(owner, invoice('clave-a'), capture(TEST_JPEG));
-    const b = await app.store.addPending(owner, receipt('clave-b'), capture(TEST_PNG));
-    const theirs = await app.store.addPending(OTHER_OWNER, receipt('clave-c'), capture(TEST_PNG));
+    const a = await app.store.addPending(owner, invoice(), capture(TEST_JPEG));
+    const b = await app.store.addPending(owner, receipt(), capture(TEST_PNG));
+    const theirs = await app.store.addPending(OTHER_OWNER, receipt(), capture(TEST_PNG));
     const before = await historyCount();
 
     const { result, events } = await run();
@@ -133,7 +145,7 @@ describe('sendPendingItems', () => {
       '/imagenesWinDev/subirImagenWinDev',
     ]);
     expect(proxy.seen[1].url).toMatch(/&tipo=venta$/);
-    expect(keysSent()).toEqual(['clave-a', 'clave-b']);
+    expect(keysSent()).toEqual([a.idempotencyKey, b.idempotencyKey]);
     expect(await historyCount()).toBe(before + 2);
     expect(await app.store.listPending(owner)).toEqual([]);
     expect(await app.store.listPending(OTHER_OWNER)).toEqual([theirs]);
@@ -142,8 +154,8 @@ describe('sendPendingItems', () => {
   });
 
   it('keeps a refused item with its message and goes on with the next', async () => {
-    const a = await app.store.addPending(owner, invoice('clave-a'), capture(NOT_AN_IMAGE));
-    const b = await app.store.addPending(owner, receipt('clave-b'), capture(TEST_PNG));
+    const a = await app.store.addPending(owner, invoice(), capture(NOT_AN_IMAGE));
+    const b = await app.store.addPending(owner, receipt(), capture(TEST_PNG));
     const message = 'HTTP 415 Unsupported Media Type - El archivo no es una imagen JPEG, PNG o WebP.';
 
     const { result, events } = await run();
@@ -160,8 +172,8 @@ describe('sendPendingItems', () => {
     ],
     ['a backend out of reach', 'refuse', 'No se pudo conectar con el servidor.'],
   ])('%s stops the run and keeps the rest for later', async (_name, fault, message) => {
-    const a = await app.store.addPending(owner, invoice('clave-a'), capture(TEST_JPEG));
-    const b = await app.store.addPending(owner, receipt('clave-b'), capture(TEST_PNG));
+    const a = await app.store.addPending(owner, invoice(), capture(TEST_JPEG));
+    const b = await app.store.addPending(owner, receipt(), capture(TEST_PNG));
     proxy.queue(fault);
 
     const { result, events } = await run();
@@ -174,17 +186,17 @@ describe('sendPendingItems', () => {
   });
 
   it('after a lost answer sends again with the same key', async () => {
-    const a = await app.store.addPending(owner, invoice('clave-perdida'), capture(TEST_JPEG));
+    const a = await app.store.addPending(owner, invoice(), capture(TEST_JPEG));
     proxy.queue('loseAnswer');
     expect((await run()).result).toMatchObject({ sent: [], stoppedBy: 'later' });
     expect((await run()).result.sent.map((i) => i.id)).toEqual([a.id]);
     expect(proxy.seen.map((s) => s.fault)).toEqual(['loseAnswer', 'pass']);
-    expect(keysSent()).toEqual(['clave-perdida', 'clave-perdida']);
+    expect(keysSent()).toEqual([a.idempotencyKey, a.idempotencyKey]);
   });
 
   it('a refused sign-in keeps every item and asks for a new one', async () => {
-    const a = await app.store.addPending(owner, invoice('clave-a'), capture(TEST_JPEG));
-    const b = await app.store.addPending(owner, receipt('clave-b'), capture(TEST_PNG));
+    const a = await app.store.addPending(owner, invoice(), capture(TEST_JPEG));
+    const b = await app.store.addPending(owner, receipt(), capture(TEST_PNG));
     await app.session.saveSession({ ...signedIn, token: 'vencido' });
 
     const { result } = await run();
@@ -207,8 +219,8 @@ describe('sendPendingItems', () => {
   });
 
   it('"Cancelar" ends the send under way and keeps the item as it was', async () => {
-    const a = await app.store.addPending(owner, invoice('clave-a'), capture(TEST_JPEG));
-    await app.store.addPending(owner, receipt('clave-b'), capture(TEST_PNG));
+    const a = await app.store.addPending(owner, invoice(), capture(TEST_JPEG));
+    await app.store.addPending(owner, receipt(), capture(TEST_PNG));
     proxy.queue('hold');
     const cancel = new AbortController();
     const running = run(cancel.signal);
