@@ -76,10 +76,12 @@ async function loadKey(): Promise<CryptoKey> {
 }
 
 function getKey(): Promise<CryptoKey> {
-  keyPromise ??= loadKey().catch((error) => {
-    keyPromise = null;
-    throw new Error(PENDING_STORE_TEXTS.unavailable, { cause: error });
-  });
+  if (!keyPromise) {
+    keyPromise = loadKey().catch((error) => {
+      keyPromise = null;
+      throw new Error(PENDING_STORE_TEXTS.unavailable, { cause: error });
+    });
+  }
   return keyPromise;
 }
 

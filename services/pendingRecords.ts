@@ -11,6 +11,7 @@ export const PENDING_STORE_TEXTS = {
   pictureGone: 'No se pudo leer la foto guardada del comprobante.',
   notFound: 'El comprobante ya no está entre los pendientes de envío.',
   unavailable: 'El almacenamiento seguro del equipo no está disponible.',
+  incomplete: 'Faltan datos del comprobante para guardarlo.',
 };
 
 /** A picture back from the store as an address the upload clients accept; `release` frees it. */
@@ -26,6 +27,12 @@ export function sealedPart(id: string, part: 'registro' | 'foto'): Uint8Array<Ar
 
 export function recordBytes(item: PendingItem): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(JSON.stringify(item));
+}
+
+/** The item as it will be read back; one that would not be (a draft missing its data) is refused. */
+export function checkedItem(item: PendingItem): PendingItem {
+  if (!readPendingItem(JSON.parse(JSON.stringify(item)))) throw new Error(PENDING_STORE_TEXTS.incomplete);
+  return item;
 }
 
 /** The item in a decrypted record, or undefined when it is not one. */

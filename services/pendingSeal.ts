@@ -18,10 +18,12 @@ async function loadKey(): Promise<AESEncryptionKey> {
 }
 
 function getKey(): Promise<AESEncryptionKey> {
-  keyPromise ??= loadKey().catch((error) => {
-    keyPromise = null;
-    throw new Error(PENDING_STORE_TEXTS.unavailable, { cause: error });
-  });
+  if (!keyPromise) {
+    keyPromise = loadKey().catch((error) => {
+      keyPromise = null;
+      throw new Error(PENDING_STORE_TEXTS.unavailable, { cause: error });
+    });
+  }
   return keyPromise;
 }
 

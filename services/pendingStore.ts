@@ -13,6 +13,7 @@ import {
 } from '../pending';
 import { logWarn } from './log';
 import {
+  checkedItem,
   itemOfBytes,
   type OpenedPicture,
   PENDING_STORE_TEXTS,
@@ -131,13 +132,15 @@ export async function addPending(
   const source = await readSource(pictureUri);
   if (source.length === 0) throw new Error(PENDING_STORE_TEXTS.unreadablePicture);
   const id = randomUUID();
-  const item = buildPendingItem(draft, {
-    id,
-    owner,
-    savedAt: nextSavedAt(existing, Date.now()),
-    idempotencyKey: draft.idempotencyKey || randomUUID(),
-    picture: pictureOf(source),
-  });
+  const item = checkedItem(
+    buildPendingItem(draft, {
+      id,
+      owner,
+      savedAt: nextSavedAt(existing, Date.now()),
+      idempotencyKey: draft.idempotencyKey || randomUUID(),
+      picture: pictureOf(source),
+    }),
+  );
   const picture = await seal(source, id, 'foto');
   const record = await seal(recordBytes(item), id, 'registro');
   try {

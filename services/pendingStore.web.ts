@@ -11,6 +11,7 @@ import {
 import { logWarn } from './log';
 import { inTransaction, open, PICTURES, read, RECORDS, seal } from './pendingDb.web';
 import {
+  checkedItem,
   itemOfBytes,
   type OpenedPicture,
   PENDING_STORE_TEXTS,
@@ -96,13 +97,15 @@ export async function addPending(
   const source = await readSource(pictureUri);
   if (source.bytes.length === 0) throw new Error(PENDING_STORE_TEXTS.unreadablePicture);
   const id = crypto.randomUUID();
-  const item = buildPendingItem(draft, {
-    id,
-    owner,
-    savedAt: nextSavedAt(existing, Date.now()),
-    idempotencyKey: draft.idempotencyKey || crypto.randomUUID(),
-    picture: pictureOf(source.bytes, source.type),
-  });
+  const item = checkedItem(
+    buildPendingItem(draft, {
+      id,
+      owner,
+      savedAt: nextSavedAt(existing, Date.now()),
+      idempotencyKey: draft.idempotencyKey || crypto.randomUUID(),
+      picture: pictureOf(source.bytes, source.type),
+    }),
+  );
   const picture = await seal(source.bytes, id, 'foto');
   const record = await seal(recordBytes(item), id, 'registro');
   try {

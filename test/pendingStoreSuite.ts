@@ -128,6 +128,17 @@ export function describePendingStore(platform: string, h: StoreHarness) {
       expect(await store.listPending(OWNER)).toEqual([earlier]);
     });
 
+    it.each<[string, object]>([
+      ['an invoice without its record', { ...factura(), payload: {} }],
+      ['an invoice of no tipo', { ...factura(), tipo: 'compra' }],
+      ['a receipt without tipo', { kind: 'recibo' }],
+    ])('%s is refused before anything is kept', async (_name, draft) => {
+      await expect(
+        store.addPending(OWNER, draft as Parameters<Store['addPending']>[1], h.capture(TEST_JPEG)),
+      ).rejects.toThrow('Faltan datos del comprobante para guardarlo.');
+      expect(await h.raw()).toEqual([]);
+    });
+
     it.each<[string, () => string]>([
       ['a capture that is gone', () => h.missing()],
       ['an empty capture', () => h.capture(new Uint8Array(0))],
