@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   message: { fontSize: 16, lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, minHeight: 44, justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
+import { announce } from '../services/screenReader';
 import { AnimatedModal } from './AnimatedModal';
 import { CANCEL_OFFER_MS, useOverlay } from './overlay';
 
@@ -10,6 +11,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: () => mockScheme,
 }));
+
+jest.mock('../services/screenReader', () => ({ announce: jest.fn() }));
 
 const { width } = Dimensions.get('window');
 
@@ -22,6 +25,20 @@ afterEach(() => {
 });
 
 describe('AnimatedModal', () => {
+  it('has the screen reader say each message as it is shown, and nothing while hidden or empty', () => {
+    (announce as jest.Mock).mockClear();
+    const { rerender } = render(<AnimatedModal visible={false} type="loading" message="Consultando CDC…" />);
+    rerender(<AnimatedModal visible type="loading" message="" />);
+    expect(announce).not.toHaveBeenCalled();
+    rerender(<AnimatedModal visible type="loading" message="Consultando CDC…" />);
+    rerender(<AnimatedModal visible type="error" message="No se pudo conectar con el servidor." />);
+    rerender(<AnimatedModal visible={false} type="error" message="No se pudo conectar con el servidor." />);
+    expect((announce as jest.Mock).mock.calls).toEqual([
+      ['Consultando CDC…'],
+      ['No se pudo conectar con el servidor.'],
+    ]);
+  });
+
   it('draws loading at 0.8 × the window width and the outcomes at 120 × 120', () => {
     const { rerender } = render(<AnimatedModal visible type="loading" message="Cargando" />);
     expect(sizeOf('loading')).toMatchObject({ width: width * 0.8, height: width * 0.8 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../services/screenReader';
 import { holdNavigation } from './navigation/navigationHold';
 import { StatusAnimation, type StatusKind } from './StatusAnimation';
 import { usePalette } from './theme';
@@ -25,6 +26,15 @@ function measuredWindow() {
   return windowSize;
 }
 
+// The web reads the message from a live region: a failure interrupts, progress and success wait
+// their turn. Android is told each message instead (below), so it is not said twice.
+function liveRegion(kind: OverlayKind) {
+  if (Platform.OS !== 'web') return {};
+  return kind === 'error'
+    ? ({ role: 'alert', 'aria-live': 'assertive' } as const)
+    : ({ role: 'status', 'aria-live': 'polite' } as const);
+}
+
 export function animationSize(kind: OverlayKind, windowWidth: number): number {
   return kind === 'loading' ? windowWidth * 0.8 : 120;
 }
@@ -39,12 +49,20 @@ export function AnimatedModal({ visible, type, message, onCancel }: AnimatedModa
   const { width, height } = measuredWindow();
   // While an operation runs, the browser's back and forward do nothing either.
   useEffect(() => (visible && type === 'loading' ? holdNavigation() : undefined), [visible, type]);
+  // Android's screen reader does not read a new window by itself: each message is said as it comes.
+  useEffect(() => {
+    if (visible && message !== '') announce(message);
+  }, [visible, message]);
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
       <View style={styles.backdrop} testID="animated-modal">
         <View style={[styles.sheet, { width, height, backgroundColor: palette.background }]}>
           <StatusAnimation kind={type} size={animationSize(type, width)} />
-          {message !== '' && <Text style={[styles.message, { color: palette.text }]}>{message}</Text>}
+          {message !== '' && (
+            <Text style={[styles.message, { color: palette.text }]} {...liveRegion(type)}>
+              {message}
+            </Text>
+          )}
           {onCancel && type === 'loading' && (
             <Pressable
               accessibilityRole="button"

@@ -19,12 +19,20 @@ const CommunitySet = createIconSet(
 
 type IconProps<G extends string> = Omit<ComponentProps<typeof MaterialSet>, 'name'> & { name: G };
 
+// A glyph is a private-use character that a screen reader would spell out or read as nothing:
+// icons are decoration, and the control that holds one carries the words.
+const HIDDEN = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 /** Material Design icons, limited to the glyphs listed in iconGlyphs.ts. */
 export function MaterialIcons(props: IconProps<MaterialGlyph>) {
-  return <MaterialSet {...props} />;
+  return <MaterialSet {...HIDDEN} {...props} />;
 }
 
 /** Material Design community icons, limited to the glyphs listed in iconGlyphs.ts. */
 export function MaterialCommunityIcons(props: IconProps<CommunityGlyph>) {
-  return <CommunitySet {...props} />;
+  return <CommunitySet {...HIDDEN} {...props} />;
 }

@@ -4,7 +4,9 @@ import { benchHistory } from './history.bench';
 import { benchHistoryScreen } from './historyScreen.bench';
 import { benchScanner } from './scanner.bench';
 import { benchSignin } from './signin.bench';
+import { benchSockets } from './sockets.bench';
 import { failures, sinkValue } from './timing';
+import { benchUploads } from './uploads.bench';
 
 async function main() {
   const started = Date.now();
@@ -13,6 +15,8 @@ async function main() {
   benchHistoryScreen();
   await benchScanner();
   await benchSignin();
+  await benchSockets();
+  await benchUploads();
   const failed = failures();
   console.log(
     `\n${failed.length === 0 ? 'All targets hold' : `${failed.length} target(s) failed`} (${((Date.now() - started) / 1000).toFixed(1)} s, sink ${sinkValue() % 10})`,

@@ -41,7 +41,7 @@ const pasted = (cdc: string) =>
 
 /** From "Home" through "Ingreso de CDC" to the review screen of `doc`. */
 async function lookUp(page: Page, tipo: 'Compra' | 'Venta', doc: LookupDocument, shot?: string) {
-  if (tipo === 'Venta') await page.getByRole('button', { name: 'Venta', exact: true }).click();
+  if (tipo === 'Venta') await page.getByRole('radio', { name: 'Venta', exact: true }).click();
   await page.getByText('Ingreso de CDC').click();
   await page.getByText(`Tipo seleccionado: ${tipo}`).waitFor();
   const consultar = page.getByRole('button', { name: 'Consultar CDC' });
@@ -176,7 +176,7 @@ test('a purchase in dollars: the currency view, a gallery picture and its previe
   await shoot(page, 'dark-emisor');
   await openTab(page, 'Importes');
   await row(page, 'Gravada 10% (PYG)', '2.324.320');
-  await page.getByRole('button', { name: 'USD', exact: true }).click();
+  await page.getByRole('radio', { name: 'USD', exact: true }).click();
   await row(page, 'Tasa de cambio (PYG)', '7.300');
   await row(page, 'Gravada 10% (USD)', '318,4');
   await row(page, 'Total Factura (USD)', '372,9');

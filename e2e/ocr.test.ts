@@ -55,7 +55,7 @@ const receiptWithoutCdc = () =>
 
 async function signIn(page: Page, tipo: 'Compra' | 'Venta') {
   await signInAsDemo(page);
-  await page.getByRole('button', { name: tipo }).click();
+  await page.getByRole('radio', { name: tipo }).click();
 }
 
 async function openOcr(page: Page) {

@@ -35,8 +35,8 @@ test('sign in remembered, see the client in the side panel, choose Venta, sign o
   await page.getByText('¡Bienvenido!').waitFor();
   await page.getByText('Envío de Comprobantes').waitFor({ timeout: 10000 });
 
-  await page.getByRole('button', { name: 'Venta' }).click();
-  assert.equal(await page.getByRole('button', { name: 'Venta' }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('radio', { name: 'Venta' }).click();
+  await page.getByRole('radio', { name: 'Venta', checked: true }).waitFor();
 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByText(DEMO_CLIENT.razonSocial).waitFor();

@@ -11,8 +11,11 @@ import {
   MISSING_TOKEN_MESSAGE,
 } from './auth';
 import { BACKEND_PREFIX, buildBackend } from './backend';
+import { realTimers } from './connections';
 import { type Db, MAX_SESSIONS_PER_CLIENT, openDatabase } from './db';
+import { createHistoryStore } from './historyStore';
 import { listenOn } from './http';
+import { createPictureStore } from './pictureFiles';
 import { DEMO_CLIENT, DEMO_EMAIL, SECOND_CLIENT, SECOND_EMAIL, seedDemoData } from './seed';
 import { signIn } from './testing';
 
@@ -32,6 +35,11 @@ beforeAll(async () => {
   await seedDemoData(db, PASSWORD);
   app = await buildBackend({
     db,
+    history: createHistoryStore(db),
+    pictures: createPictureStore(dataDir),
+    timers: realTimers,
+    uploadsAtOnce: 4,
+    bodyTimeoutMs: 30_000,
     now: () => clock,
     log: false,
     isAllowedOrigin: () => false,

@@ -1,20 +1,25 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import { installAuth } from './auth';
+import type { Timers } from './connections';
 import { createClientStore, type Db } from './db';
 import { registerHistory } from './history';
-import { createHistoryStore } from './historyStore';
+import type { HistoryStore } from './historyStore';
 import { createApp, type LogOptions, type OriginCheck, registerCors } from './http';
 import { registerInvoices } from './invoices';
 import { registerLogin } from './login';
 import { type Clock, createLoginLimiter } from './loginLimiter';
+import type { PictureStore } from './pictureFiles';
 import { registerReceipts } from './receipts';
+import { createSubmissions } from './submissions';
+import { createUploadSlots } from './uploadGate';
 
 export const BACKEND_PREFIX = '/zelquor';
 
 export type BackendDeps = {
   db: Db;
+  history: HistoryStore;
+  pictures: PictureStore;
   now: Clock;
   log: LogOptions;
   isAllowedOrigin: OriginCheck;
@@ -24,6 +29,11 @@ export type BackendDeps = {
   /** Live sign-ins kept per client. */
   maxSessions?: number;
   uploadMaxBytes: number;
+  /** Uploads received at once. */
+  uploadsAtOnce: number;
+  /** Time an upload body may go without progress. */
+  bodyTimeoutMs: number;
+  timers: Timers;
   /** The backend's own address with its prefix, known once it listens; picture addresses use it. */
   backendUrl: () => string;
 };
@@ -33,20 +43,26 @@ export type BackendDeps = {
  * client's token unless its config says `public: true`.
  */
 export async function buildBackend(deps: BackendDeps): Promise<FastifyInstance> {
-  const { db, now, log, isAllowedOrigin, sessionTtlMs, maxSessions } = deps;
+  const { db, history, now, log, isAllowedOrigin, sessionTtlMs, maxSessions } = deps;
   const app = createApp(log);
   await registerCors(app, isAllowedOrigin);
   const store = createClientStore(db, maxSessions);
   installAuth(app, { store, now, sessionTtlMs });
   const limiter = createLoginLimiter(now);
-  const history = createHistoryStore(db);
+  const uploads = {
+    ...deps,
+    submissions: createSubmissions(history),
+    slots: createUploadSlots(deps.uploadsAtOnce),
+  };
+  app.decorateRequest('idempotencyKey', null);
+  // The upload routes read their multipart bodies themselves, as a stream.
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
   await app.register(
     async (scope) => {
-      await scope.register(multipart, { throwFileSizeLimit: true });
       registerLogin(scope, { store, limiter, now, sessionTtlMs });
-      registerInvoices(scope, { ...deps, history });
-      registerReceipts(scope, { ...deps, history });
-      registerHistory(scope, { ...deps, history });
+      registerInvoices(scope, uploads);
+      registerReceipts(scope, uploads);
+      registerHistory(scope, deps);
     },
     { prefix: BACKEND_PREFIX },
   );

@@ -1,4 +1,4 @@
-import { checkDigit, formatRuc } from './ruc';
+import { composeCdc, formatRuc } from './ruc';
 import { DEMO_CLIENT, SECOND_CLIENT } from './seed';
 
 /** A party of a document: its RUC without check digit (up to 8 digits) and its name. */
@@ -211,21 +211,9 @@ const RAW: SeedDocument[] = [
   },
 ];
 
-/** The 44-digit CDC of a document: its fields in order, then the modulo-11 check digit. */
+/** The 44-digit CDC of a document. */
 export function cdcOf(doc: SeedDocument): string {
-  const ruc = doc.emisor.ruc.padStart(8, '0');
-  const body =
-    doc.tipoDocumento +
-    ruc +
-    checkDigit(doc.emisor.ruc) +
-    doc.establecimiento +
-    doc.punto +
-    doc.numero +
-    doc.emisor.tipoContribuyente +
-    doc.emision +
-    '1' +
-    doc.codigoSeguridad;
-  return body + checkDigit(body);
+  return composeCdc({ ...doc, ruc: doc.emisor.ruc, tipoContribuyente: doc.emisor.tipoContribuyente });
 }
 
 /** The seeded documents with their CDCs. */

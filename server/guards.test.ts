@@ -144,3 +144,63 @@ it.each([
   expect(answer.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
   expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ message });
 });
+
+describe('a refused request with a body', () => {
+  const upload = '/zelquor/imagenesWinDev/subirImagenWinDev';
+  it.each([
+    ['without a token', 'Content-Type: multipart/form-data; boundary=x', 401],
+    ['from a foreign page', `Origin: ${FOREIGN}\r\nContent-Type: multipart/form-data; boundary=x`, 403],
+    ['that is no form', () => `Authorization: Bearer ${token}\r\nContent-Type: application/json`, 415],
+  ])(
+    '%s is answered and its connection closed, though the client keeps sending',
+    async (_case, extra, status) => {
+      const { hostname, port } = new URL(standIn.backendUrl);
+      const headers = typeof extra === 'function' ? extra() : extra;
+      const { answer, closed } = await new Promise<{ answer: string; closed: boolean }>((resolve) => {
+        const socket = net.connect(Number(port), hostname, () => {
+          socket.write(
+            `POST ${upload} HTTP/1.1\r\nHost: a\r\n${headers}\r\nContent-Length: 1000000\r\n\r\n--x`,
+          );
+          // A byte at a time, for as long as the server listens.
+          const trickle = setInterval(() => socket.write('a'), 5);
+          let received = '';
+          socket.on('data', (chunk) => (received += chunk));
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            clearInterval(trickle);
+            resolve({ answer: received, closed: true });
+          });
+        });
+      });
+      expect(closed).toBe(true);
+      expect(answer.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+    },
+  );
+});
+
+it('takes in what a refused client still sends for a moment, so it meets no reset', async () => {
+  const { hostname, port } = new URL(standIn.backendUrl);
+  const outcome = await new Promise<{ answer: string; error?: string }>((resolve) => {
+    // Half-open, as a client busy writing its body does not stop at the server's end.
+    const socket = net.connect({ port: Number(port), host: hostname, allowHalfOpen: true }, () => {
+      socket.write(
+        'POST /zelquor/imagenesWinDev/subirImagenWinDev HTTP/1.1\r\nHost: a\r\n' +
+          'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000000\r\n\r\n--x',
+      );
+    });
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    // The answer is in and the server has ended its side: the rest of the body still goes out,
+    // in two writes, since a reset shows only on the write after it.
+    socket.on('end', () => {
+      socket.write(Buffer.alloc(64 * 1024, 0x61), () =>
+        setTimeout(() => socket.write('a', () => socket.end()), 50),
+      );
+    });
+    socket.on('error', (error: NodeJS.ErrnoException) => resolve({ answer, error: error.code }));
+    socket.on('close', () => resolve({ answer }));
+  });
+  expect(outcome.error).toBeUndefined();
+  expect(outcome.answer).toMatch(/^HTTP\/1.1 401 /);
+});

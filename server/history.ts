@@ -4,19 +4,21 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { assertOwnClient } from './auth';
-import type { HistoryStore } from './historyStore';
+import type { HistoryStore, ListedRow } from './historyStore';
 import { httpError, NOT_FOUND_MESSAGE } from './http';
 import { imagesDir } from './images';
 
 export const IMAGE_PATH = '/imagenesWinDev/imagen';
 
-type Row = ReturnType<HistoryStore['listForClient']>[number];
+export const MISSING_PICTURE_MESSAGE = 'La imagen de este comprobante ya no está en el servidor.';
 
 /**
  * One listing item: the entry's own fields as stored, its `id`, its status in the form the entry
- * uses (0/1 where its fields are numbers, true/false otherwise) and the picture's address.
+ * uses (0/1 where its fields are numbers, true/false otherwise), the picture's address and, where
+ * known, its `cdc` (44 digits), `recibido` (when the stand-in received it, ISO 8601 UTC), `clase`
+ * ("factura" | "recibo") and, on a rejected one, the `motivo` given.
  */
-export function listingItem(row: Row, backendUrl: string): Record<string, unknown> {
+export function listingItem(row: ListedRow, backendUrl: string): Record<string, unknown> {
   const item = JSON.parse(row.item_json) as Record<string, unknown>;
   const numeric = typeof item.estado === 'number' || typeof item.rechazado === 'number';
   const status = (on: boolean) => (numeric ? Number(on) : on);
@@ -26,6 +28,10 @@ export function listingItem(row: Row, backendUrl: string): Record<string, unknow
     estado: status(row.estado === 'aprobado'),
     rechazado: status(row.estado === 'rechazado'),
     ...(row.imagen_clave ? { image_dir: `${backendUrl}${IMAGE_PATH}/${row.imagen_clave}` } : {}),
+    ...(row.cdc ? { cdc: row.cdc } : {}),
+    recibido: new Date(row.creada_ms).toISOString(),
+    ...(row.clase ? { clase: row.clase } : {}),
+    ...(row.estado === 'rechazado' && row.motivo ? { motivo: row.motivo } : {}),
   };
 }
 
@@ -49,12 +55,19 @@ export function registerHistory(app: FastifyInstance, { history, dataDir, backen
       const { key } = request.params;
       const found = KEY_PATTERN.test(key) ? history.findImage(key) : undefined;
       if (!found) throw httpError(404, NOT_FOUND_MESSAGE);
-      const stream = fs.createReadStream(path.join(imagesDir(dataDir), path.basename(found.fileName)));
+      let file: fs.promises.FileHandle;
+      try {
+        file = await fs.promises.open(path.join(imagesDir(dataDir), path.basename(found.fileName)), 'r');
+      } catch {
+        // Gone from the disk although recorded: say so, and let no cache keep the answer.
+        reply.header('Cache-Control', 'no-store');
+        throw httpError(404, MISSING_PICTURE_MESSAGE);
+      }
       return reply
         .type(found.contentType)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'private, max-age=86400')
-        .send(stream);
+        .send(file.createReadStream());
     },
   );
 }

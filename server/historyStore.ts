@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { StoredImage } from './images';
+import { cdcDigits } from './ruc';
 
 /*
  * Tables written by the invoice submission and the receipt upload (plain names, so that tests can
@@ -13,7 +14,10 @@ import type { StoredImage } from './images';
  *   id (the item's `id`), cliente_fila, factura_id (NULL for a receipt), estado ("pendiente" |
  *   "aprobado" | "rechazado"), item_json (the item's own fields, as listed), imagen_clave (the random
  *   key of the picture's address; NULL without picture), imagen_archivo, imagen_tipo (its content
- *   type), creada_ms.
+ *   type), creada_ms (when the stand-in received it), and, added later (NULL where unknown):
+ *   clase ("factura" | "recibo"), tipo_operacion ("Compra" | "Venta", invoices), cdc (44 digits),
+ *   motivo (why it was rejected), clave_idempotencia (the sender's Idempotency-Key, unique per
+ *   client) and respuesta_json (the answer given to that key: status, type, body).
  */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS facturas (
@@ -40,7 +44,42 @@ CREATE TABLE IF NOT EXISTS historial (
 CREATE INDEX IF NOT EXISTS historial_cliente ON historial (cliente_fila);
 `;
 
+const ADDED_COLUMNS = ['clase', 'tipo_operacion', 'cdc', 'motivo', 'clave_idempotencia', 'respuesta_json'];
+
+const INDEXES = `
+CREATE UNIQUE INDEX IF NOT EXISTS historial_clave ON historial (cliente_fila, clave_idempotencia);
+CREATE INDEX IF NOT EXISTS historial_cdc ON historial (cliente_fila, cdc);
+`;
+
+// A data folder from before the added columns gets them, and its invoices their kind and CDC.
+function migrate(db: Db): void {
+  const have = new Set((db.pragma('table_info(historial)') as { name: string }[]).map((c) => c.name));
+  const missing = ADDED_COLUMNS.filter((name) => !have.has(name));
+  if (missing.length === 0) return;
+  db.transaction(() => {
+    for (const name of missing) db.exec(`ALTER TABLE historial ADD COLUMN ${name} TEXT`);
+    const invoices = db
+      .prepare<[], { id: number; tipo: string; datos: string }>(
+        'SELECT h.id, f.tipo, f.datos_json AS datos FROM historial h JOIN facturas f ON f.id = h.factura_id',
+      )
+      .all();
+    const set = db.prepare(
+      `UPDATE historial SET clase = 'factura', tipo_operacion = ?, cdc = ? WHERE id = ?`,
+    );
+    for (const row of invoices) {
+      let cdc: string | null = null;
+      try {
+        cdc = cdcDigits((JSON.parse(row.datos) as { cdc?: unknown }).cdc);
+      } catch {
+        // a record that is no JSON has no CDC to tell
+      }
+      set.run(row.tipo, cdc, row.id);
+    }
+  })();
+}
+
 export type Estado = 'pendiente' | 'aprobado' | 'rechazado';
+export type Clase = 'factura' | 'recibo';
 
 export type NewEntry = {
   clienteFila: number;
@@ -48,47 +87,56 @@ export type NewEntry = {
   estado?: Estado;
   image?: StoredImage;
   createdMs: number;
+  clase?: Clase;
+  tipoOperacion?: 'Compra' | 'Venta';
+  cdc?: string | null;
+  motivo?: string;
 };
 
-export type NewInvoice = {
-  clienteFila: number;
-  tipo: string;
-  rucContador: string;
-  rucCliente: string;
-  datosJson: string;
-  image: StoredImage;
-  receivedMs: number;
-};
-
-type EntryRow = {
+export type ListedRow = {
   id: number;
   estado: Estado;
   item_json: string;
   imagen_clave: string | null;
+  creada_ms: number;
+  clase: Clase | null;
+  cdc: string | null;
+  motivo: string | null;
 };
 
 export type HistoryStore = ReturnType<typeof createHistoryStore>;
 
 export function createHistoryStore(db: Db) {
   db.exec(SCHEMA);
+  migrate(db);
+  db.exec(INDEXES);
   const insertEntry = db.prepare(
-    `INSERT INTO historial (cliente_fila, factura_id, estado, item_json, imagen_clave, imagen_archivo, imagen_tipo, creada_ms)
-     VALUES (@clienteFila, @facturaId, @estado, @itemJson, @key, @fileName, @contentType, @createdMs)`,
+    `INSERT INTO historial (cliente_fila, factura_id, estado, item_json, imagen_clave, imagen_archivo, imagen_tipo,
+                            creada_ms, clase, tipo_operacion, cdc, motivo, clave_idempotencia)
+     VALUES (@clienteFila, @facturaId, @estado, @itemJson, @key, @fileName, @contentType,
+             @createdMs, @clase, @tipoOperacion, @cdc, @motivo, @idempotencyKey)`,
   );
-  const insertInvoice = db.prepare(
-    `INSERT INTO facturas (cliente_fila, tipo, ruc_contador, ruc_cliente, datos_json, imagen_archivo, recibida_ms)
-     VALUES (@clienteFila, @tipo, @rucContador, @rucCliente, @datosJson, @fileName, @receivedMs)`,
-  );
-  const byClient = db.prepare<[number], EntryRow>(
-    'SELECT id, estado, item_json, imagen_clave FROM historial WHERE cliente_fila = ? ORDER BY id DESC',
+  const byClient = db.prepare<[number], ListedRow>(
+    `SELECT id, estado, item_json, imagen_clave, creada_ms, clase, cdc, motivo
+     FROM historial WHERE cliente_fila = ? ORDER BY id DESC`,
   );
   const byKey = db.prepare<[string], { fileName: string; contentType: string }>(
     'SELECT imagen_archivo AS fileName, imagen_tipo AS contentType FROM historial WHERE imagen_clave = ?',
   );
-  const setEstado = db.prepare<[Estado, number]>('UPDATE historial SET estado = ? WHERE id = ?');
+  const files = db.prepare<[], { name: string }>(
+    `SELECT imagen_archivo AS name FROM historial WHERE imagen_archivo IS NOT NULL
+     UNION SELECT imagen_archivo FROM facturas`,
+  );
+  const byId = db.prepare<[number], { estado: Estado; motivo: string | null }>(
+    'SELECT estado, motivo FROM historial WHERE id = ?',
+  );
+  const setReview = db.prepare<[Estado, string | null, number]>(
+    'UPDATE historial SET estado = ?, motivo = ? WHERE id = ?',
+  );
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM historial');
 
-  const addEntry = (entry: NewEntry, facturaId: number | null = null): number =>
+  /** Inserts one entry; `idempotencyKey` must be free for the client (the unique index says so). */
+  const addEntry = (entry: NewEntry, facturaId: number | null = null, idempotencyKey: string | null = null) =>
     Number(
       insertEntry.run({
         clienteFila: entry.clienteFila,
@@ -99,25 +147,32 @@ export function createHistoryStore(db: Db) {
         fileName: entry.image?.fileName ?? null,
         contentType: entry.image?.kind.contentType ?? null,
         createdMs: entry.createdMs,
+        clase: entry.clase ?? null,
+        tipoOperacion: entry.tipoOperacion ?? null,
+        cdc: entry.cdc ?? null,
+        motivo: entry.motivo ?? null,
+        idempotencyKey,
       }).lastInsertRowid,
     );
 
   return {
+    db,
     addEntry,
-    /** The invoice and its pending history entry, in one transaction; gives the entry's id. */
-    addInvoice: db.transaction((invoice: NewInvoice, item: Record<string, unknown>): number => {
-      const facturaId = Number(
-        insertInvoice.run({ ...invoice, fileName: invoice.image.fileName }).lastInsertRowid,
-      );
-      return addEntry(
-        { clienteFila: invoice.clienteFila, item, image: invoice.image, createdMs: invoice.receivedMs },
-        facturaId,
-      );
-    }),
-    listForClient: (clienteFila: number): EntryRow[] => byClient.all(clienteFila),
+    /** Several entries in one transaction: all of them or none. */
+    addEntries: db.transaction((entries: NewEntry[]) => entries.map((entry) => addEntry(entry))),
+    listForClient: (clienteFila: number): ListedRow[] => byClient.all(clienteFila),
     findImage: (key: string) => byKey.get(key),
-    /** False when there is no entry with that id. */
-    review: (id: number, estado: Estado): boolean => setEstado.run(estado, id).changes === 1,
+    /** Every picture file a row points to. */
+    recordedFiles: (): Set<string> => new Set(files.all().map((row) => row.name)),
+    /**
+     * Sets an entry's review. One that was already reviewed is left as it is unless `change`;
+     * gives what the entry was, or undefined when there is none.
+     */
+    review: db.transaction((id: number, estado: Estado, motivo: string | null, change: boolean) => {
+      const before = byId.get(id);
+      if (before && (before.estado === 'pendiente' || change)) setReview.run(estado, motivo, id);
+      return before;
+    }),
     isEmpty: (): boolean => count.get()!.n === 0,
   };
 }

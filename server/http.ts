@@ -71,23 +71,39 @@ type NotFound = (request: FastifyRequest, reply: FastifyReply) => unknown;
 export const HEADERS_TOO_LARGE_MESSAGE = 'Los encabezados de la solicitud son demasiado grandes.';
 export const TIMEOUT_MESSAGE = 'La solicitud tardó demasiado en llegar.';
 
-// Node answers a request it cannot parse before Fastify sees it; the answer is ours all the same.
-function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, label, message] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', HEADERS_TOO_LARGE_MESSAGE]
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request Timeout', TIMEOUT_MESSAGE]
-        : [400, 'Bad Request', STATUS_MESSAGES[400]];
+/**
+ * Writes a whole JSON answer straight to the socket and closes it once written; for answers given
+ * outside Fastify (a request Node could not parse, a connection past a cap or out of time).
+ */
+export function answerRaw(
+  socket: Duplex,
+  [status, label]: [number, string],
+  message: string,
+  extraHeaders = '',
+): void {
+  if (socket.destroyed) return;
   const body = JSON.stringify({ message });
   if (socket.writable) {
     socket.write(
-      `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n${extraHeaders}` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
-  socket.destroy(error);
+  socket.end();
+  // A client that never reads must not keep the socket: it goes once the answer is out, or now.
+  (socket as Duplex & { destroySoon?: () => void }).destroySoon?.();
+}
+
+// Node answers a request it cannot parse before Fastify sees it; the answer is ours all the same.
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    answerRaw(socket, [431, 'Request Header Fields Too Large'], HEADERS_TOO_LARGE_MESSAGE);
+  } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    answerRaw(socket, [408, 'Request Timeout'], TIMEOUT_MESSAGE);
+  } else {
+    answerRaw(socket, [400, 'Bad Request'], STATUS_MESSAGES[400]);
+  }
 }
 
 function answerNotFound(_request: FastifyRequest, reply: FastifyReply) {
@@ -116,6 +132,13 @@ export function createApp(log: LogOptions, notFound: NotFound = answerNotFound):
       },
       'solicitud atendida',
     );
+  });
+
+  // An answer given before the body was read to its end (a refusal) ends the connection: the
+  // rest of the body is never read, so a client cannot hold the socket by trickling it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) reply.header('Connection', 'close');
+    return payload;
   });
 
   app.setNotFoundHandler(notFound);
@@ -159,7 +182,8 @@ export async function registerCors(app: FastifyInstance, isAllowed: OriginCheck)
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin) ? origin : false),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: ['X-Comprobante-Id'],
   });
 }
 

@@ -1,8 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
-
-import { httpError } from './http';
 
 export type ImageKind = { ext: 'jpg' | 'png' | 'webp'; contentType: string };
 
@@ -41,38 +38,4 @@ export function newImageKey(): string {
 
 export function imagesDir(dataDir: string): string {
   return path.join(dataDir, IMAGES_DIR);
-}
-
-/** Saves the picture under a name of our own, readable by this user only; gives the file name. */
-export async function saveImage(dataDir: string, data: Buffer, kind: ImageKind): Promise<string> {
-  const dir = imagesDir(dataDir);
-  await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
-  const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  await fs.promises.writeFile(path.join(dir, fileName), data, { mode: 0o600, flag: 'wx' });
-  return fileName;
-}
-
-/** Saves a received picture under a fresh key; anything that is not a picture is refused with 415. */
-export async function storeImage(dataDir: string, data: Buffer): Promise<StoredImage> {
-  const kind = detectImage(data);
-  if (!kind) throw httpError(415, NOT_AN_IMAGE_MESSAGE);
-  return { key: newImageKey(), fileName: await saveImage(dataDir, data, kind), kind };
-}
-
-/**
- * Stores the picture, then records it with `record`; when recording fails the file goes again,
- * so no picture is left on disk that nothing points to.
- */
-export async function storeImageFor<T>(
-  dataDir: string,
-  data: Buffer,
-  record: (image: StoredImage) => T,
-): Promise<T> {
-  const image = await storeImage(dataDir, data);
-  try {
-    return record(image);
-  } catch (error) {
-    await fs.promises.rm(path.join(imagesDir(dataDir), image.fileName), { force: true });
-    throw error;
-  }
 }

@@ -4,7 +4,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DB_FILE } from './db';
-import { BAD_DATA_MESSAGE, invoiceItem, MISSING_DATA_MESSAGE, MISSING_IMAGE_MESSAGE } from './invoices';
+import {
+  BAD_DATA_MESSAGE,
+  DEEP_DATA_MESSAGE,
+  invoiceItem,
+  MAX_RECORD_DEPTH,
+  MISSING_DATA_MESSAGE,
+  MISSING_IMAGE_MESSAGE,
+} from './invoices';
 import {
   FIELD_TOO_LARGE_MESSAGE,
   NOT_MULTIPART_MESSAGE,
@@ -54,6 +61,9 @@ const RECORD = {
   facturaVinculada: null,
   cdc: '01800987650001003000987620250502193746105211',
 };
+// A value `levels` deep inside the record's own level: a list in a list in a list…
+const nested = (levels: number): unknown => (levels <= 0 ? 'fondo' : [nested(levels - 1)]);
+
 const QUERY = `rucContador=${DEMO_CONTADOR.ruc}&rucCliente=${DEMO_CLIENT.ruc}&tipo=Compra`;
 
 type Send = {
@@ -131,6 +141,24 @@ it.each([
   ['an unknown token', { auth: 'x'.repeat(43) }, 401, /Tu sesión venció/],
   ['another client RUC', { query: QUERY.replace(DEMO_CLIENT.ruc, SECOND_CLIENT.ruc) }, 403, /otro cliente/],
   [
+    "another accountant's RUC",
+    { query: QUERY.replace(DEMO_CONTADOR.ruc, '80012345-6') },
+    403,
+    /otro cliente/,
+  ],
+  [
+    'no accountant RUC',
+    { query: QUERY.replace(`rucContador=${DEMO_CONTADOR.ruc}&`, '') },
+    403,
+    /otro cliente/,
+  ],
+  [
+    'a record nested too deep',
+    { data: JSON.stringify({ ...RECORD, cdc: nested(MAX_RECORD_DEPTH) }) },
+    400,
+    DEEP_DATA_MESSAGE,
+  ],
+  [
     'another idCliente in the record',
     { data: JSON.stringify({ ...RECORD, idCliente: 58 }) },
     403,
@@ -175,6 +203,13 @@ it.each([
   expect(res.status).toBe(status);
   expect((await res.json()).message).toMatch(message);
   expect(count()).toEqual(before);
+});
+
+it('takes a record exactly as deep as allowed', async () => {
+  const res = await submit({
+    data: JSON.stringify({ ...RECORD, cdc: null, notas: nested(MAX_RECORD_DEPTH - 1) }),
+  });
+  expect(res.status).toBe(200);
 });
 
 const PICTURE = { field: 'imagen', data: TEST_JPEG, fileName: 'factura.jpg', type: 'image/jpeg' };

@@ -57,7 +57,7 @@ if (command === 'review') {
   }
 } else if (command !== undefined) {
   console.error(
-    `Orden desconocida "${command}". Sin orden se inicia el servidor; "review <id> aprobar|rechazar" revisa un comprobante.`,
+    `Orden desconocida "${command}". Sin orden se inicia el servidor; "review <id> aprobar|rechazar [--motivo "…"] [--cambiar]" revisa un comprobante.`,
   );
   process.exitCode = 1;
 } else {

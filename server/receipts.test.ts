@@ -1,7 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { NOT_AN_IMAGE_MESSAGE, RECEIPT_RECEIVED } from './receipts';
 import { DEMO_CLIENT, DEMO_CONTADOR, DEMO_EMAIL, SECOND_EMAIL } from './seed';
 import { SEED_HISTORY } from './seedHistory';
@@ -76,11 +72,17 @@ describe('receipt upload', () => {
     ['a foreign id_cliente', { query: { ...OWN, id_cliente: '58' } }, TEST_JPEG, 403],
     ['a foreign id_carpeta', { query: { ...OWN, id_carpeta: '3058' } }, TEST_JPEG, 403],
     ['a foreign ruc_cliente', { query: { ...OWN, ruc_cliente: '80111222-7' } }, TEST_JPEG, 403],
+    ["another accountant's ruc_contador", { query: { ...OWN, ruc_contador: '80012345-6' } }, TEST_JPEG, 403],
     ['an unknown token', { auth: 'A'.repeat(43) }, TEST_JPEG, 401],
     ['a file that is no picture', {}, NOT_AN_IMAGE, 415],
     ['a picture past the cap', {}, Buffer.concat([TEST_JPEG, Buffer.alloc(40 * 1024)]), 413],
     ['a tipo with a line break', { tipo: 'venta\nX-Otro: 1' }, TEST_JPEG, 400],
     ['a tipo past 40 characters', { tipo: 'v'.repeat(41) }, TEST_JPEG, 400],
+    ['a tipo with a control character', { tipo: 'venta\u0007' }, TEST_JPEG, 400],
+    ['a tipo with a next-line character', { tipo: 'venta\u0085x' }, TEST_JPEG, 400],
+    ['a tipo with a line separator', { tipo: 'venta\u2028X-Otro: 1' }, TEST_JPEG, 400],
+    ['a tipo that turns the text around', { tipo: '\u202eatnev' }, TEST_JPEG, 400],
+    ['a tipo with a direction isolate', { tipo: 'venta\u2066' }, TEST_JPEG, 400],
   ] as const)(
     'refuses %s with a plain Spanish text the app can show',
     async (_case, options, data, status) => {
@@ -153,70 +155,6 @@ describe('history listing', () => {
     const second = await tokenFor(standIn.backendUrl, SECOND_EMAIL, PASSWORD);
     // The second client has no cliente_id, so no idCliente is its own.
     expect((await list(DEMO_CLIENT.clienteId, second)).status).toBe(403);
-  });
-});
-
-describe('review command', () => {
-  const review = (...args: string[]) => {
-    try {
-      const out = execFileSync(process.execPath, ['--import', 'tsx', 'server/main.ts', 'review', ...args], {
-        env: { ...process.env, STANDIN_DATA_DIR: standIn.dataDir },
-        encoding: 'utf8',
-        stdio: 'pipe',
-      });
-      return { code: 0, text: out.trim() };
-    } catch (error) {
-      const e = error as { status: number; stderr: string };
-      return { code: e.status, text: e.stderr.trim() };
-    }
-  };
-
-  it('approves and rejects an entry while the server runs, as the listing then shows', async () => {
-    const [first, second] = (await list()).body;
-    expect(review(String(first.id), 'aprobar')).toEqual({
-      code: 0,
-      text: `Comprobante ${first.id} marcado como aprobado.`,
-    });
-    expect(review(String(second.id), 'rechazar')).toEqual({
-      code: 0,
-      text: `Comprobante ${second.id} marcado como rechazado.`,
-    });
-    const after = (await list()).body;
-    expect(after.find((i: { id: number }) => i.id === first.id)).toMatchObject({
-      estado: true,
-      rechazado: false,
-    });
-    expect(after.find((i: { id: number }) => i.id === second.id)).toMatchObject({
-      estado: false,
-      rechazado: true,
-    });
-  });
-
-  it.each([
-    [['99999', 'aprobar'], /^No existe el comprobante 99999/],
-    [['1', 'borrar'], /^Uso: npm run server -- review <id> aprobar\|rechazar$/],
-    [['uno', 'aprobar'], /^Uso:/],
-  ])('fails with a Spanish line for %p', (args, message) => {
-    const { code, text } = review(...args);
-    expect(code).toBe(1);
-    expect(text).toMatch(message);
-  });
-
-  it('never creates a database where there is none', () => {
-    const empty = fs.mkdtempSync(path.join(standIn.dataDir, 'vacia-'));
-    const out = (() => {
-      try {
-        execFileSync(process.execPath, ['--import', 'tsx', 'server/main.ts', 'review', '1', 'aprobar'], {
-          env: { ...process.env, STANDIN_DATA_DIR: empty },
-          stdio: 'pipe',
-        });
-        return '';
-      } catch (error) {
-        return String((error as { stderr: Buffer }).stderr);
-      }
-    })();
-    expect(out).toMatch(/^No hay una base de datos en/);
-    expect(fs.readdirSync(empty)).toEqual([]);
   });
 });
 

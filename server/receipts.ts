@@ -2,19 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { FOREIGN_CLIENT_MESSAGE } from './auth';
 import type { ClientRecord } from './db';
-import type { HistoryStore } from './historyStore';
 import { httpError } from './http';
-import { storeImageFor } from './images';
-import type { Clock } from './loginLimiter';
-import { multipartOnly, readForm } from './multipartForm';
+import { readForm } from './multipartForm';
+import { isPlainLine } from './plainText';
+import { sendOutcome, type UploadDeps, uploadGate } from './uploadGate';
 
 export { NOT_AN_IMAGE_MESSAGE } from './images';
 
 export const RECEIPT_RECEIVED = 'Imagen recibida';
 export const MISSING_FILE_MESSAGE = 'Falta la imagen del comprobante (parte "files").';
 export const BAD_TIPO_MESSAGE = 'El tipo de operación no es válido.';
-
-export type ReceiptDeps = { history: HistoryStore; dataDir: string; now: Clock; uploadMaxBytes: number };
+/** The answer header that names the entry a receipt became. */
+export const ENTRY_ID_HEADER = 'X-Comprobante-Id';
 
 const plain = (value: string | number | null) => (value === null ? '' : String(value));
 
@@ -34,36 +33,47 @@ function assertOwnIdentifiers(client: ClientRecord, query: Record<string, unknow
 
 function readTipo(value: unknown): string {
   if (value === undefined || value === '') return '';
-  if (typeof value !== 'string' || value.length > 40 || /[\u0000-\u001f]/.test(value)) {
+  if (typeof value !== 'string' || value.length > 40 || !isPlainLine(value)) {
     throw httpError(400, BAD_TIPO_MESSAGE);
   }
   return value.trim().toLowerCase();
 }
 
-export function registerReceipts(app: FastifyInstance, deps: ReceiptDeps): void {
-  const { history, dataDir, now, uploadMaxBytes } = deps;
+export function registerReceipts(app: FastifyInstance, deps: UploadDeps): void {
+  const { submissions, pictures, now, uploadMaxBytes, slots } = deps;
   app.post(
     '/imagenesWinDev/subirImagenWinDev',
     // The app shows this route's answer body as it comes, so its errors are plain text too.
-    { config: { acceptsBody: true, plainErrors: true }, onRequest: multipartOnly(uploadMaxBytes) },
+    { config: { acceptsBody: true, plainErrors: true }, onRequest: uploadGate(uploadMaxBytes, slots) },
     async (request, reply) => {
       const client = request.client!;
       const query = request.query as Record<string, unknown>;
       assertOwnIdentifiers(client, query);
       const tipo = readTipo(query.tipo);
-      const form = await readForm(request, { fileBytes: uploadMaxBytes, files: 1, fields: 0 });
-      const file = form.files.get('files');
-      if (!file) throw httpError(400, MISSING_FILE_MESSAGE);
-      await storeImageFor(dataDir, file.data, (image) => {
-        const createdMs = now();
-        history.addEntry({
-          clienteFila: client.rowId,
-          item: { ...(tipo ? { tipo } : {}), fecha_creacion: new Date(createdMs).toISOString() },
-          image,
-          createdMs,
+      const form = await readForm(
+        request,
+        { fileBytes: uploadMaxBytes, fields: 0, fileField: 'files' },
+        deps,
+      );
+      try {
+        if (!form.picture) throw httpError(400, MISSING_FILE_MESSAGE);
+        const outcome = await pictures.storeWith(form.picture, (image) => {
+          const createdMs = now();
+          const result = submissions.submit({
+            clienteFila: client.rowId,
+            clase: 'recibo',
+            item: { ...(tipo ? { tipo } : {}), fecha_creacion: new Date(createdMs).toISOString() },
+            image,
+            createdMs,
+            idempotencyKey: request.idempotencyKey,
+            answer: () => ({ status: 200, type: 'text/plain; charset=utf-8', body: RECEIPT_RECEIVED }),
+          });
+          return { kept: result.kind === 'stored', value: result };
         });
-      });
-      return reply.type('text/plain; charset=utf-8').send(RECEIPT_RECEIVED);
+        return sendOutcome(reply, outcome, (id) => ({ [ENTRY_ID_HEADER]: String(id) }));
+      } finally {
+        await form.discard();
+      }
     },
   );
 }

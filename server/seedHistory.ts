@@ -1,12 +1,53 @@
 import type { Db } from './db';
-import { createHistoryStore, type Estado } from './historyStore';
-import { storeImage } from './images';
-import { formatRuc } from './ruc';
-import { DEMO_EMAIL } from './seed';
+import { DOCUMENTS } from './documents';
+import type { Estado, HistoryStore, NewEntry } from './historyStore';
+import type { PictureStore } from './pictureFiles';
+import { composeCdc, formatRuc } from './ruc';
+import { DEMO_CLIENT, DEMO_EMAIL } from './seed';
 import { receiptJpeg, receiptPng } from './seedPictures';
 
 type Picture = 'png' | 'jpeg' | null;
-type SeedEntry = { estado: Estado; picture: Picture; item: Record<string, unknown> };
+type SeedEntry = {
+  estado: Estado;
+  picture: Picture;
+  item: Record<string, unknown>;
+  /** When the stand-in received it. */
+  recibido: string;
+  /** Invoices only. */
+  cdc?: string;
+  motivo?: string;
+};
+
+const CLIENT_RUC = DEMO_CLIENT.ruc.split('-')[0];
+
+// A CDC of the demo client's history: issued by the other party on a purchase, by the client
+// itself on a sale and on an autofactura (which the buyer issues). The security codes differ
+// from the lookup's documents, so that those can still be sent.
+const cdc = (
+  tipoDocumento: string,
+  ruc: string,
+  numero: string,
+  emision: string,
+  codigoSeguridad: string,
+  tipoContribuyente = 2,
+) => {
+  const [establecimiento, punto, number] = numero.split('-');
+  return composeCdc({
+    tipoDocumento,
+    ruc,
+    establecimiento,
+    punto,
+    numero: number,
+    tipoContribuyente,
+    emision,
+    codigoSeguridad,
+  });
+};
+
+/** The README's first demo CDC, already in the history: sending it again meets the warning. */
+export const SENT_DEMO_DOCUMENT = DOCUMENTS.find(
+  (doc) => doc.numero === '0001234' && doc.vistaDemo === 'compra',
+)!;
 
 const BLUE: [number, number, number] = [0, 71, 171];
 const GREEN: [number, number, number] = [46, 125, 50];
@@ -32,6 +73,8 @@ export const SEED_HISTORY: SeedEntry[] = [
       moneda: 'PYG',
       total: 394000,
     },
+    recibido: '2025-03-15T13:20:00Z',
+    cdc: SENT_DEMO_DOCUMENT.cdc,
   },
   {
     estado: 'pendiente',
@@ -49,6 +92,8 @@ export const SEED_HISTORY: SeedEntry[] = [
       total: '3225000',
       estado: 0,
     },
+    recibido: '2025-04-22T12:05:00Z',
+    cdc: cdc('01', CLIENT_RUC, '002-001-0000457', '20250421', '730591846'),
   },
   {
     estado: 'aprobado',
@@ -65,6 +110,8 @@ export const SEED_HISTORY: SeedEntry[] = [
       total: 372.9,
       cotizacion: 7300,
     },
+    recibido: '2025-05-05T15:40:00Z',
+    cdc: cdc('01', '80098765', '001-003-0009876', '20250502', '264810573'),
   },
   {
     estado: 'rechazado',
@@ -85,10 +132,29 @@ export const SEED_HISTORY: SeedEntry[] = [
       estado: 0,
       rechazado: 1,
     },
+    recibido: '2025-06-11T18:10:00Z',
+    cdc: cdc('01', CLIENT_RUC, '002-002-0000088', '20250610', '418263970'),
+    motivo: 'El tipo de cambio no coincide con el del día de la factura.',
   },
-  { estado: 'pendiente', picture: 'jpeg', item: { fecha_creacion: '2025-07-15T14:05:00Z' } },
-  { estado: 'aprobado', picture: 'png', item: { tipo: 'compra', fecha_creacion: '2025-08-01T11:20:00Z' } },
-  { estado: 'rechazado', picture: 'jpeg', item: { tipo: 'venta', fecha_creacion: '2025-08-19T16:45:00Z' } },
+  {
+    estado: 'pendiente',
+    picture: 'jpeg',
+    item: { fecha_creacion: '2025-07-15T14:05:00Z' },
+    recibido: '2025-07-15T14:05:00Z',
+  },
+  {
+    estado: 'aprobado',
+    picture: 'png',
+    item: { tipo: 'compra', fecha_creacion: '2025-08-01T11:20:00Z' },
+    recibido: '2025-08-01T11:20:00Z',
+  },
+  {
+    estado: 'rechazado',
+    picture: 'jpeg',
+    item: { tipo: 'venta', fecha_creacion: '2025-08-19T16:45:00Z' },
+    recibido: '2025-08-19T16:45:00Z',
+    motivo: 'La foto está borrosa: no se lee el total.',
+  },
   {
     estado: 'pendiente',
     picture: 'png',
@@ -102,6 +168,8 @@ export const SEED_HISTORY: SeedEntry[] = [
       moneda: 'gs.',
       totalGs: 81500,
     },
+    recibido: '2025-10-03T11:00:00Z',
+    cdc: cdc('05', '80033221', '003-001-0045021', '20251002', '593017284'),
   },
   {
     estado: 'pendiente',
@@ -115,6 +183,8 @@ export const SEED_HISTORY: SeedEntry[] = [
       moneda: 'EUR',
       total: 50,
     },
+    recibido: '2025-10-20T13:30:00Z',
+    cdc: cdc('04', CLIENT_RUC, '001-001-0000321', '20251017', '127364095'),
   },
   {
     estado: 'aprobado',
@@ -130,32 +200,43 @@ export const SEED_HISTORY: SeedEntry[] = [
       moneda: 'PYG',
       total: 81500,
     },
+    recibido: '2025-11-04T14:15:00Z',
+    cdc: cdc('05', CLIENT_RUC, '002-001-0000019', '20251103', '805126439'),
   },
 ];
 
-/** Fills an empty history with the demo client's entries and their pictures. */
-export async function seedHistory(db: Db, dataDir: string): Promise<void> {
-  const history = createHistoryStore(db);
+const operationOf = (item: Record<string, unknown>) =>
+  String(item.tipo).toLowerCase() === 'venta' ? 'Venta' : 'Compra';
+
+/** Fills an empty history with the demo client's entries and their pictures, all at once or none. */
+export async function seedHistory(db: Db, history: HistoryStore, pictures: PictureStore): Promise<void> {
   if (!history.isEmpty()) return;
   const demo = db
     .prepare<[string], { id: number }>('SELECT id FROM clientes WHERE email = ?')
     .get(DEMO_EMAIL);
   if (!demo) return;
-  let seed = 0;
-  for (const entry of SEED_HISTORY) {
-    seed += 1;
+  const entries: NewEntry[] = [];
+  for (const [index, entry] of SEED_HISTORY.entries()) {
+    const seed = index + 1;
     let image;
     if (entry.picture) {
       const colour = String(entry.item.tipo ?? '').toLowerCase() === 'venta' ? GREEN : BLUE;
-      const data = entry.picture === 'png' ? receiptPng(colour, seed) : receiptJpeg(colour, seed);
-      image = await storeImage(dataDir, data);
+      image = await pictures.save(
+        entry.picture === 'png' ? receiptPng(colour, seed) : receiptJpeg(colour, seed),
+      );
     }
-    history.addEntry({
+    entries.push({
       clienteFila: demo.id,
       item: entry.item,
       estado: entry.estado,
       ...(image ? { image } : {}),
-      createdMs: Date.UTC(2025, 0, 1) + seed * 86_400_000,
+      createdMs: Date.parse(entry.recibido),
+      ...(entry.cdc
+        ? { clase: 'factura', cdc: entry.cdc, tipoOperacion: operationOf(entry.item) }
+        : { clase: 'recibo' }),
+      ...(entry.motivo ? { motivo: entry.motivo } : {}),
     });
   }
+  // A picture written before a failure here has no row, and goes at the next start.
+  history.addEntries(entries);
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { loadSettings } from './settings';
 
 it('uses the documented defaults when nothing is set', () => {
-  expect(loadSettings({})).toEqual({
+  expect(loadSettings({}, 20_000)).toEqual({
     host: '127.0.0.1',
     backendPort: 8787,
     lookupPort: 8788,
@@ -16,7 +16,21 @@ it('uses the documented defaults when nothing is set', () => {
     maxSessions: 5,
     uploadMaxBytes: 10 * 1024 * 1024,
     lookupDelayMs: 0,
+    uploadsAtOnce: 16,
+    maxConnections: 18_000,
+    maxConnectionsPerAddress: 1000,
+    headersTimeoutMs: 10_000,
+    bodyTimeoutMs: 30_000,
   });
+});
+
+it.each([
+  ['a large limit keeps a tenth for files', 65_536, 58_982],
+  ['a small one keeps at least 256', 1024, 768],
+  ['an unreadable one counts as 1024', null, 768],
+])('caps connections below the descriptor limit: %s', (_case, descriptors, cap) => {
+  const settings = loadSettings({}, descriptors);
+  expect([settings.maxConnections, settings.maxConnectionsPerAddress]).toEqual([cap, Math.min(cap, 1000)]);
 });
 
 it('reads every setting from its variable', () => {
@@ -33,6 +47,11 @@ it('reads every setting from its variable', () => {
     STANDIN_MAX_SESSIONS: '12',
     STANDIN_UPLOAD_MAX_MB: '2.5',
     STANDIN_LOOKUP_DELAY_MS: '16000',
+    STANDIN_UPLOADS_AT_ONCE: '3',
+    STANDIN_MAX_CONNECTIONS: '500',
+    STANDIN_MAX_CONNECTIONS_PER_ADDRESS: '40',
+    STANDIN_HEADERS_TIMEOUT_MS: '2500',
+    STANDIN_BODY_TIMEOUT_MS: '7000',
   });
   expect(settings).toEqual({
     host: '::1',
@@ -47,6 +66,11 @@ it('reads every setting from its variable', () => {
     maxSessions: 12,
     uploadMaxBytes: 2.5 * 1024 * 1024,
     lookupDelayMs: 16000,
+    uploadsAtOnce: 3,
+    maxConnections: 500,
+    maxConnectionsPerAddress: 40,
+    headersTimeoutMs: 2500,
+    bodyTimeoutMs: 7000,
   });
 });
 
@@ -67,6 +91,8 @@ it.each([
   [{ STANDIN_SESSION_DAYS: '0' }, 'STANDIN_SESSION_DAYS debe ser un número mayor que cero'],
   [{ STANDIN_UPLOAD_MAX_MB: 'diez' }, 'STANDIN_UPLOAD_MAX_MB debe ser un número mayor que cero'],
   [{ STANDIN_LOOKUP_DELAY_MS: '-5' }, 'STANDIN_LOOKUP_DELAY_MS debe ser un número cero o más'],
+  [{ STANDIN_MAX_CONNECTIONS: '0' }, 'STANDIN_MAX_CONNECTIONS debe ser un número mayor que cero'],
+  [{ STANDIN_BODY_TIMEOUT_MS: '30s' }, 'STANDIN_BODY_TIMEOUT_MS debe ser un número mayor que cero'],
 ])('refuses %p with a clear message', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -17,6 +18,15 @@ import path from 'node:path';
  * | STANDIN_MAX_SESSIONS    | 5 (live sign-ins per client; the oldest is dropped) |
  * | STANDIN_UPLOAD_MAX_MB   | 10 (largest picture accepted by the uploads)     |
  * | STANDIN_LOOKUP_DELAY_MS | 0 (each lookup answer waits this long)           |
+ * | STANDIN_UPLOADS_AT_ONCE | 16 (uploads received at the same time; past it 503 with Retry-After) |
+ * | STANDIN_MAX_CONNECTIONS | the process's descriptor limit less a tenth (at least 256 less), |
+ * |                         | e.g. 18000 of 20000; counts the backend, lookup and web together |
+ * | STANDIN_MAX_CONNECTIONS_PER_ADDRESS | 1000 (or the total cap, when lower)  |
+ * | STANDIN_HEADERS_TIMEOUT_MS | 10000 (a connection must send its request headers within this) |
+ * | STANDIN_BODY_TIMEOUT_MS | 30000 (an upload body that makes no progress this long is cut) |
+ *
+ * Past a connection cap, the oldest connection that is waiting for a request is closed to make
+ * room; when none is waiting, the new one gets 503.
  *
  * Relative folders are taken from the working directory; the defaults from the project root.
  */
@@ -33,6 +43,11 @@ export type Settings = {
   maxSessions: number;
   uploadMaxBytes: number;
   lookupDelayMs: number;
+  uploadsAtOnce: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  headersTimeoutMs: number;
+  bodyTimeoutMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -52,7 +67,27 @@ export const DEFAULT_SETTINGS: Settings = {
   maxSessions: 5,
   uploadMaxBytes: 10 * 1024 * 1024,
   lookupDelayMs: 0,
+  uploadsAtOnce: 16,
+  maxConnections: connectionCap(1024),
+  maxConnectionsPerAddress: 1000,
+  headersTimeoutMs: 10_000,
+  bodyTimeoutMs: 30_000,
 };
+
+/** Connections kept at most with `descriptors` file descriptors: the rest are for files and the database. */
+export function connectionCap(descriptors: number): number {
+  return Math.max(1, descriptors - Math.max(256, Math.ceil(descriptors / 10)));
+}
+
+/** The soft limit of open files of this process (Linux), or null where it cannot be read. */
+export function descriptorLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The origins of the web app served on `port`, by either loopback name. */
 export function webPortOrigins(port: number): string[] {
@@ -93,7 +128,12 @@ function readOrigins(raw: string | undefined): string[] | undefined {
     .filter((origin) => origin !== '');
 }
 
-export function loadSettings(env: Env = process.env): Settings {
+function readCount(env: Env, name: string, fallback: number): number {
+  return Math.max(1, Math.round(readPositive(env, name, fallback)));
+}
+
+/** `descriptors`: the process's open-file limit, which the default connection cap stays below. */
+export function loadSettings(env: Env = process.env, descriptors = descriptorLimit()): Settings {
   const host = env.STANDIN_HOST?.trim() || DEFAULT_SETTINGS.host;
   if (!isLoopbackHost(host)) {
     throw new Error(
@@ -105,6 +145,11 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = env.STANDIN_DATA_DIR?.trim();
   const webDir = env.STANDIN_WEB_DIR?.trim();
   const webPort = readPort(env, 'STANDIN_WEB_PORT', DEFAULT_SETTINGS.webPort);
+  const maxConnections = readCount(
+    env,
+    'STANDIN_MAX_CONNECTIONS',
+    descriptors === null ? DEFAULT_SETTINGS.maxConnections : connectionCap(descriptors),
+  );
   return {
     host,
     backendPort: readPort(env, 'STANDIN_BACKEND_PORT', DEFAULT_SETTINGS.backendPort),
@@ -115,15 +160,20 @@ export function loadSettings(env: Env = process.env): Settings {
     allowedOrigins: readOrigins(env.STANDIN_ALLOWED_ORIGINS) ?? webPortOrigins(webPort),
     webDir: webDir ? path.resolve(webDir) : DEFAULT_SETTINGS.webDir,
     sessionDays: readPositive(env, 'STANDIN_SESSION_DAYS', DEFAULT_SETTINGS.sessionDays),
-    maxSessions: Math.max(
-      1,
-      Math.round(readPositive(env, 'STANDIN_MAX_SESSIONS', DEFAULT_SETTINGS.maxSessions)),
-    ),
+    maxSessions: readCount(env, 'STANDIN_MAX_SESSIONS', DEFAULT_SETTINGS.maxSessions),
     uploadMaxBytes: Math.round(
       readPositive(env, 'STANDIN_UPLOAD_MAX_MB', DEFAULT_SETTINGS.uploadMaxBytes / 1024 / 1024) * 1024 * 1024,
     ),
     lookupDelayMs: readPositive(env, 'STANDIN_LOOKUP_DELAY_MS', DEFAULT_SETTINGS.lookupDelayMs, {
       allowZero: true,
     }),
+    uploadsAtOnce: readCount(env, 'STANDIN_UPLOADS_AT_ONCE', DEFAULT_SETTINGS.uploadsAtOnce),
+    maxConnections,
+    maxConnectionsPerAddress: Math.min(
+      maxConnections,
+      readCount(env, 'STANDIN_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_SETTINGS.maxConnectionsPerAddress),
+    ),
+    headersTimeoutMs: readPositive(env, 'STANDIN_HEADERS_TIMEOUT_MS', DEFAULT_SETTINGS.headersTimeoutMs),
+    bodyTimeoutMs: readPositive(env, 'STANDIN_BODY_TIMEOUT_MS', DEFAULT_SETTINGS.bodyTimeoutMs),
   };
 }

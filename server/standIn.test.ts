@@ -64,9 +64,13 @@ describe('CORS', () => {
     const res = await preflight(loginUrl(), origin());
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(origin());
-    expect(res.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+    expect(res.headers.get('access-control-allow-headers')).toBe(
+      'Authorization, Content-Type, Idempotency-Key',
+    );
     const answer = await signIn(standIn.backendUrl, DEMO_EMAIL, PASSWORD, { headers: { Origin: origin() } });
     expect(answer.headers.get('access-control-allow-origin')).toBe(origin());
+    // The receipt upload names its entry in a header the page may read.
+    expect(answer.headers.get('access-control-expose-headers')).toBe('X-Comprobante-Id');
   });
 
   it('lets the web origin reach the lookup service', async () => {

@@ -4,10 +4,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { BACKEND_PREFIX, buildBackend } from './backend';
+import { createConnectionGuard, realTimers, type Timers } from './connections';
 import { openDatabase } from './db';
+import { createHistoryStore } from './historyStore';
 import { listenOn, type LogOptions } from './http';
 import type { Clock } from './loginLimiter';
 import { buildLookup } from './lookup';
+import { createPictureStore, diskFiles, type FileAdapter } from './pictureFiles';
 import { seedDemoData } from './seed';
 import { seedHistory } from './seedHistory';
 import { loadSettings, type Settings } from './settings';
@@ -20,6 +23,10 @@ export type StandInOptions = Partial<Settings> & {
   log?: LogOptions;
   /** How the lookup's delay is waited for; tests hold answers with it. */
   lookupWait?: (ms: number) => Promise<unknown>;
+  /** The connection and upload time-outs' timers; tests run them by hand. */
+  timers?: Timers;
+  /** The pictures' file operations; tests make one fail. */
+  files?: FileAdapter;
 };
 
 export type StandIn = {
@@ -47,24 +54,51 @@ function webOrigins(webUrl: string): string[] {
 
 /** Starts the backend, the lookup service and, when the web export exists, the web server. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const { now = Date.now, log = { level: 'info' }, lookupWait, ...overrides } = options;
+  const {
+    now = Date.now,
+    log = { level: 'info' },
+    lookupWait,
+    timers = realTimers,
+    files = diskFiles,
+    ...overrides
+  } = options;
   const settings: Settings = { ...loadSettings(), ...definedOnly(overrides) };
   const db = openDatabase(settings.dataDir);
   const running: FastifyInstance[] = [];
+  // One set of caps for the three servers: they draw on the same file descriptors.
+  const guard = createConnectionGuard(
+    {
+      maxConnections: settings.maxConnections,
+      maxPerAddress: settings.maxConnectionsPerAddress,
+      headersTimeoutMs: settings.headersTimeoutMs,
+    },
+    timers,
+  );
+  const start = (app: FastifyInstance, port: number) => {
+    guard.watch(app.server);
+    return listenOn(app, settings.host, port);
+  };
   const closeAll = async () => {
     await Promise.all(running.map((app) => app.close()));
     db.close();
   };
 
   try {
+    const history = createHistoryStore(db);
+    const pictures = createPictureStore(settings.dataDir, files);
+    // Only here, where nothing else writes pictures: what a crash or a full disk left goes.
+    await pictures.sweep(history.recordedFiles());
     await seedDemoData(db, settings.demoPassword);
-    await seedHistory(db, settings.dataDir);
+    await seedHistory(db, history, pictures);
     const origins = new Set(settings.allowedOrigins);
     const isAllowedOrigin = (origin: string) => origins.has(origin);
 
     let backendUrl = '';
     const backend = await buildBackend({
       db,
+      history,
+      pictures,
+      timers,
       now,
       log,
       isAllowedOrigin,
@@ -72,10 +106,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       sessionTtlMs: settings.sessionDays * 24 * 60 * 60 * 1000,
       maxSessions: settings.maxSessions,
       uploadMaxBytes: settings.uploadMaxBytes,
+      uploadsAtOnce: settings.uploadsAtOnce,
+      bodyTimeoutMs: settings.bodyTimeoutMs,
       backendUrl: () => backendUrl,
     });
     running.push(backend);
-    backendUrl = (await listenOn(backend, settings.host, settings.backendPort)) + BACKEND_PREFIX;
+    backendUrl = (await start(backend, settings.backendPort)) + BACKEND_PREFIX;
 
     const lookup = await buildLookup({
       log,
@@ -84,14 +120,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       ...(lookupWait ? { wait: lookupWait } : {}),
     });
     running.push(lookup);
-    const lookupUrl = await listenOn(lookup, settings.host, settings.lookupPort);
+    const lookupUrl = await start(lookup, settings.lookupPort);
 
     // Last, so that its Content-Security-Policy can name the two services' addresses.
     let webUrl: string | undefined;
     if (hasWebExport(settings.webDir)) {
       const web = await buildWebServer(settings.webDir, log, { backendUrl, lookupUrl });
       running.push(web);
-      webUrl = await listenOn(web, settings.host, settings.webPort);
+      webUrl = await start(web, settings.webPort);
       webOrigins(webUrl).forEach((origin) => origins.add(origin));
     }
 

@@ -69,3 +69,52 @@ export function formOf(
     form.append(file.field, new Blob([new Uint8Array(file.data)], { type: file.type }), file.fileName);
   return form;
 }
+
+/** Timers that run only when the test moves their clock with `advance`. */
+export function manualTimers() {
+  let now = 0;
+  let nextId = 0;
+  const due = new Map<number, { at: number; run: () => void }>();
+  return {
+    setTimeout: (run: () => void, ms: number): unknown => {
+      nextId += 1;
+      due.set(nextId, { at: now + ms, run });
+      return nextId;
+    },
+    clearTimeout: (handle: unknown) => {
+      due.delete(handle as number);
+    },
+    /** Moves the clock, running in order every timer that falls due. */
+    advance(ms: number): void {
+      const until = now + ms;
+      for (;;) {
+        const [id, next] =
+          [...due].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+        if (!next) break;
+        due.delete(id!);
+        now = next.at;
+        next.run();
+      }
+      now = until;
+    },
+    pending: () => due.size,
+  };
+}
+
+/** Polls `check` until it stops throwing (or returns a truthy value); for conditions another process settles. */
+export async function waitFor<T>(
+  check: () => T | Promise<T>,
+  { tries = 400, everyMs = 10 } = {},
+): Promise<T> {
+  let last: unknown;
+  for (let i = 0; i < tries; i++) {
+    try {
+      const value = await check();
+      if (value) return value;
+    } catch (error) {
+      last = error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  throw last ?? new Error('the condition never held');
+}

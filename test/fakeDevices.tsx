@@ -1,6 +1,8 @@
-// Stand-ins for the camera and the photo library, swapped in at our own adapters:
+// Stand-ins for the camera, the photo library and the page's paste and drop, swapped in at our
+// own adapters:
 //   jest.mock('../../services/camera', () => require('../../test/fakeDevices').cameraModule);
 //   jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
+//   jest.mock('../../services/pictureInput', () => require('../../test/fakeDevices').pictureInputModule);
 // A test sets what the device will answer, presses through the screen, and reads what was asked.
 import { act } from '@testing-library/react-native';
 import { forwardRef, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -14,6 +16,7 @@ import type {
   TakePictureOptions,
 } from '../services/camera';
 import type { PickOptions } from '../services/imagePicker';
+import type { PictureInputHandlers } from '../services/pictureInputTypes';
 
 type Answer<T> = T | Error | (() => Promise<T>);
 
@@ -123,5 +126,40 @@ export const pickerModule = {
   async pickImage(options: PickOptions = {}) {
     fakePicker.calls.push(options);
     return answer(fakePicker.results.shift(), null);
+  },
+};
+
+/** The page's paste and drop: each listening screen, as the web adapter would call it. */
+export const fakePictureInput = {
+  listeners: new Set<PictureInputHandlers>(),
+  /** The user pastes or drops a picture; true when a screen took it. */
+  give(picture: Picture): boolean {
+    let taken = false;
+    act(() => {
+      for (const handlers of this.listeners) {
+        if (!handlers.accepts()) continue;
+        handlers.onPicture(picture);
+        taken = true;
+      }
+    });
+    return taken;
+  },
+  /** The user pastes or drops a file that is no picture. */
+  giveOther() {
+    act(() => {
+      for (const handlers of this.listeners) if (handlers.accepts()) handlers.onNotPicture();
+    });
+  },
+  reset() {
+    this.listeners.clear();
+  },
+};
+
+export const pictureInputModule = {
+  listenForPictureInput(handlers: PictureInputHandlers) {
+    fakePictureInput.listeners.add(handlers);
+    return () => {
+      fakePictureInput.listeners.delete(handlers);
+    };
   },
 };

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { SpokenText } from '../SpokenText';
+
 const MARK_GREEN = '#00FF88';
 const DIM = 'rgba(0,0,0,0.55)';
 const INSET = 8;
@@ -56,7 +58,7 @@ export function GuideOverlay({ frame, texts, look, testID }: Props) {
         <View style={base.dim} />
       </View>
       <View style={[base.dim, styles.lower]}>
-        <Text style={styles.title}>{texts.title}</Text>
+        <SpokenText style={styles.title}>{texts.title}</SpokenText>
         <Text style={styles.text}>{texts.text}</Text>
       </View>
     </View>

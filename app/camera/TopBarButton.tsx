@@ -2,6 +2,7 @@ import { Pressable } from 'react-native';
 
 import type { MaterialGlyph } from '../iconGlyphs';
 import { MaterialIcons } from '../icons';
+import { webTapArea } from '../tapArea';
 
 export type TopBarButtonSizes = { iconSize: number; buttonPadding: number; buttonRadius: number };
 
@@ -42,12 +43,17 @@ export function TopBarButton({
       accessibilityRole={toggle ? 'switch' : 'button'}
       accessibilityLabel={label}
       accessibilityState={toggle ? { checked } : undefined}
-      style={({ pressed }) => ({
-        backgroundColor: shade,
-        padding: sizes.buttonPadding,
-        borderRadius: sizes.buttonRadius,
-        opacity: disabled ? disabledOpacity : pressed ? pressedOpacity : 1,
-      })}
+      // The web reads a switch's state from aria-checked only.
+      aria-checked={toggle ? checked : undefined}
+      style={({ pressed }) => [
+        webTapArea,
+        {
+          backgroundColor: shade,
+          padding: sizes.buttonPadding,
+          borderRadius: sizes.buttonRadius,
+          opacity: disabled ? disabledOpacity : pressed ? pressedOpacity : 1,
+        },
+      ]}
     >
       <MaterialIcons name={icon} size={sizes.iconSize} color="#FFFFFF" />
     </Pressable>

@@ -38,9 +38,10 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
     else showAlert('Aviso', 'No hay pantalla anterior para volver.');
   }, [navigation]);
 
-  if (permission.status === 'unknown')
+  // A pasted or dropped picture can be sent also where no camera can be used.
+  if (permission.status === 'unknown' && !preview)
     return <CameraCheckingView look="compact" text="Inicializando cámara..." />;
-  if (permission.status !== 'granted') {
+  if (permission.status !== 'granted' && !preview) {
     return (
       <CameraPermissionView
         look="compact"

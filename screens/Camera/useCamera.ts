@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
 import { useOwnedPicture } from '../../app/pictureOwner';
+import { usePictureInput } from '../../app/usePictureInput';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
@@ -66,6 +67,12 @@ export function useCamera(tipo: string) {
       showAlert(CAMERA_TEXTS.galleryTitle, errorMessage(error) || CAMERA_TEXTS.galleryFailed);
     }
   }, [setPreview]);
+
+  // A pasted or dropped picture is shown for review as a gallery pick is; not while one goes up.
+  usePictureInput(
+    () => !busyRef.current && !overlay.visible,
+    (picture) => setPreview(picture.uri),
+  );
 
   const handleRetake = useCallback(() => setPreview(undefined), [setPreview]);
 

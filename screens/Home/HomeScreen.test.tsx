@@ -72,14 +72,14 @@ describe('HomeScreen client id', () => {
 
   it('"Venta" then "Lector de QR" opens QrReader with tipo "venta" and the choice survives going back', async () => {
     await showHome({ cliente_id: 1 });
-    expect(screen.getByRole('button', { name: 'Compra' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Venta' }));
+    expect(screen.getByRole('radio', { name: 'Compra' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Venta' }));
     fireEvent.press(card('Lector de QR'));
     expect(await screen.findByText('QrReader')).toBeTruthy();
     expect(top()).toEqual({ name: 'QrReader', params: { tipo: 'venta' } });
     act(() => view.navigation.goBack());
-    expect(screen.getByRole('button', { name: 'Venta' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Compra' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Venta' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Compra' })).not.toBeChecked();
   });
 
   it('drops a session read that a newer run (new route params) has replaced', async () => {
@@ -96,6 +96,8 @@ describe('HomeScreen client id', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
     expect(screen.getByText('Nueva SA')).toBeTruthy();
     expect(screen.queryByText('Vieja SA')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' }));
+    await waitFor(() => expect(screen.queryByTestId('home-side-panel')).toBeNull());
     fireEvent.press(card(VISUALIZAR));
     expect(top()).toEqual({ name: 'VisualizarFacturas', params: { clienteId: 'R9' } });
   });

@@ -15,6 +15,7 @@ import { MaterialCommunityIcons } from '../../app/icons';
 import type { OperationType, ScreenProps } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { usePalette } from '../../app/theme';
+import { useModalLayer } from '../../app/useModalLayer';
 import { clearSession } from '../../services/session';
 import { prefetchTextRecognizer } from '../../services/textRecognizer';
 import { HeaderTitle } from './components/HeaderTitle';
@@ -38,6 +39,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const panel = useSidePanel();
   // Signed in: the first photo should not wait for the recogniser's download.
   useEffect(() => prefetchTextRecognizer(), []);
+  const panelRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  const menuButtonRef = useRef<View>(null);
+  const panelLayer = { layer: panelRef, behind: contentRef, opener: menuButtonRef };
+  useModalLayer(panel.shown, panelLayer, panel.closeSidebar);
 
   // Scroll only when the menu does not fit.
   const visibleHeight = useRef(0);
@@ -115,9 +121,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         overScrollMode="never"
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.column}>
+        {/* Behind the open panel, the screen is out of a screen reader's reach. */}
+        <View ref={contentRef} style={styles.column} aria-hidden={panel.shown}>
           <View style={[styles.header, { marginBottom: metrics.spacing }]}>
             <Pressable
+              ref={menuButtonRef}
               onPress={panel.openSidebar}
               hitSlop={MENU_HIT_SLOP}
               accessibilityRole="button"
@@ -156,6 +164,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
       {panel.shown && (
         <SidePanel
+          ref={panelRef}
           progress={panel.progress}
           width={panelWidth(width)}
           insets={insets}

@@ -18,6 +18,18 @@ async function openPanel(session: object) {
 
 const panelShown = () => screen.queryByTestId('home-side-panel') !== null;
 
+type Node = { props: Record<string, unknown>; parent: Node | null };
+/** Android's screen reader skips a view inside one that hides its descendants (aria-hidden). */
+function hiddenFromTalkBack(node: Node | null): boolean {
+  for (; node; node = node.parent) {
+    const { importantForAccessibility, 'aria-hidden': ariaHidden } = node.props;
+    if (importantForAccessibility === 'no-hide-descendants' || ariaHidden === true) return true;
+  }
+  return false;
+}
+const menuCard = () =>
+  screen.getByLabelText('OCR de comprobantes', { includeHiddenElements: true }) as unknown as Node;
+
 let errors: string[];
 beforeEach(() => {
   resetStores();
@@ -61,6 +73,18 @@ describe('Home side panel', () => {
   it('falls back to razonsoc when razon_social_cliente is empty', async () => {
     await openPanel({ razon_social_cliente: '', razonsoc: 'Comercial Sur SA' });
     expect(screen.getByText('Comercial Sur SA')).toBeTruthy();
+  });
+
+  it("while open, the screen behind it is out of a screen reader's reach; closed, it is back", async () => {
+    await openPanel({ cliente_id: 1 });
+    expect(screen.queryByRole('button', { name: 'OCR de comprobantes' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Compra' })).toBeNull();
+    expect(hiddenFromTalkBack(menuCard())).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' }));
+    await waitFor(() => expect(panelShown()).toBe(false));
+    expect(hiddenFromTalkBack(menuCard())).toBe(false);
+    expect(screen.getByRole('button', { name: 'OCR de comprobantes' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Compra' })).toBeChecked();
   });
 
   it('signs out: only the session goes, the stack becomes ["Login"]', async () => {

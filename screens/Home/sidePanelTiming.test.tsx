@@ -46,7 +46,8 @@ it('the side panel hides only when its closing animation has run out; reopening 
   press('Cerrar menú');
   wait(CLOSE_MS - 60);
   expect(panelShown()).toBe(true);
-  press('Abrir menú');
+  // Reached only by its handler: behind the panel, the button is out of a screen reader's reach.
+  fireEvent.press(screen.getByLabelText('Abrir menú', { includeHiddenElements: true }));
   wait(CLOSE_MS + OPEN_MS);
   expect(panelShown()).toBe(true);
 

@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -20,6 +19,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { LOGOS } from '../../app/pictures';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { BRAND_BLUE, usePalette } from '../../app/theme';
+import { ToggleSwitch } from '../../app/ToggleSwitch';
 import { useLogin } from './useLogin';
 
 const EYE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -95,14 +95,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
             <View style={styles.rememberRow}>
               <Text style={[styles.rememberLabel, { color: palette.text }]}>Recuérdame</Text>
-              <Switch
+              <ToggleSwitch
                 value={form.remember}
                 onValueChange={form.setRemember}
                 disabled={form.busy}
                 accessibilityLabel="Recuérdame"
-                accessibilityState={{ checked: form.remember, disabled: form.busy }}
-                trackColor={{ true: BRAND_BLUE, false: '#B0B7C3' }}
-                thumbColor="#FFFFFF"
+                onColor={BRAND_BLUE}
+                offColor="#B0B7C3"
               />
             </View>
 
@@ -148,7 +147,15 @@ const styles = StyleSheet.create({
   },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 12, top: 0, bottom: 14, justifyContent: 'center' },
+  eye: {
+    position: 'absolute',
+    right: 2,
+    top: 0,
+    bottom: 14,
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rememberRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginBottom: 18 },
   rememberLabel: { fontSize: 15, marginRight: 8 },
   button: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -45,9 +45,11 @@ export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
   const ocr = useOcrScreen(tipo, navigation, focused, camera);
   const recognizer = useRecognizerStatus();
 
-  if (permission.status === 'unknown')
+  // A pasted or dropped picture is read also where no camera can be used; it is shown meanwhile.
+  const reading = ocr.busy && ocr.previewUri !== null;
+  if (permission.status === 'unknown' && !reading)
     return <CameraCheckingView look="narrow" text="Verificando permisos…" />;
-  if (permission.status !== 'granted') {
+  if (permission.status !== 'granted' && !reading) {
     return (
       <CameraPermissionView
         look="narrow"

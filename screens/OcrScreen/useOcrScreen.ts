@@ -4,6 +4,7 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 
 import type { OperationType, RootStackParamList } from '../../app/navigation/types';
 import { useOwnedPicture } from '../../app/pictureOwner';
+import { usePictureInput } from '../../app/usePictureInput';
 import { extractCDC } from '../../cdc';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
@@ -95,19 +96,17 @@ export function useOcrScreen(
     }
   };
 
-  const handlePick = async () => {
-    if (busy || picking.current || captureLock.current) return;
+  const pickFree = () => !busy && !picking.current && !captureLock.current;
+
+  // A gallery pick and a pasted or dropped picture take the same road from here on.
+  const readPicture = async (load: () => Promise<string | null>) => {
     picking.current = true;
     try {
-      if (!(await requestGalleryPermission())) {
-        showAlert('Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes.');
-        return;
-      }
-      const picture = await pickImage({ quality: 1 });
-      if (!picture?.uri) return;
-      showStill(picture.uri);
+      const uri = await load();
+      if (!uri) return;
+      showStill(uri);
       setBusy(true);
-      const result = await recognizeText(picture.uri);
+      const result = await recognizeText(uri);
       handleAfterOcr(result?.text ?? '');
     } catch (error) {
       goResult(CDC_NO_ENCONTRADO, failureMessage(error));
@@ -116,6 +115,19 @@ export function useOcrScreen(
       setBusy(false);
     }
   };
+
+  const handlePick = async () => {
+    if (!pickFree()) return;
+    await readPicture(async () => {
+      if (!(await requestGalleryPermission())) {
+        showAlert('Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes.');
+        return null;
+      }
+      return (await pickImage({ quality: 1 }))?.uri ?? null;
+    });
+  };
+
+  usePictureInput(pickFree, (picture) => void readPicture(async () => picture.uri));
 
   const onCameraReady = useCallback(() => setCameraReady(true), []);
 

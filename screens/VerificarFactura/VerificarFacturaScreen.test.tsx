@@ -15,6 +15,7 @@ import { getDefaultImageUri } from '../../services/defaultImage';
 import { releasePicture } from '../../services/pictureMemory';
 import { buildSession, SESSION_KEY } from '../../services/session';
 import { fakePicker } from '../../test/fakeDevices';
+import { freshCdc } from '../../test/freshCdc';
 import { resetStores, secure } from '../../test/memoryStores';
 import { link } from '../../test/nodeXhr';
 import { renderScreen } from '../../test/render';
@@ -52,6 +53,11 @@ const COMPRA: VerificarFacturaParams = {
   cdc: usdPurchase.cdc,
 };
 const VENTA: VerificarFacturaParams = { tipo: 'Venta', datos: saleAnswer(creditSale), cdc: creditSale.cdc };
+// The stand-in answers a second send of one CDC as already sent: each review a test opens gets
+// a CDC of its own, the one in `shown`.
+let shown: VerificarFacturaParams;
+const fresh = (params: Partial<VerificarFacturaParams>) =>
+  (shown = { ...params, ...(params.cdc ? { cdc: freshCdc(params.cdc) } : {}) } as VerificarFacturaParams);
 
 let session: Record<string, unknown>;
 let view: ReturnType<typeof renderScreen>;
@@ -82,14 +88,15 @@ afterEach(() => {
 });
 
 /** The review screen on top of "Cdc", its tabs drawn. */
-async function showReview(params: Partial<VerificarFacturaParams>) {
-  view = renderScreen('VerificarFactura', VerificarFacturaScreen, params as VerificarFacturaParams);
+async function showReview(given: Partial<VerificarFacturaParams>) {
+  const params = fresh(given);
+  view = renderScreen('VerificarFactura', VerificarFacturaScreen, params);
   act(() =>
     view.navigation.reset({
       index: 1,
       routes: [
         { name: 'Cdc', params: { tipo: 'compra' } },
-        { name: 'VerificarFactura', params: params as VerificarFacturaParams },
+        { name: 'VerificarFactura', params },
       ],
     }),
   );
@@ -133,8 +140,9 @@ describe('VerificarFacturaScreen tabs', () => {
     tab('Importes');
     shows('Tasa de cambio (PYG)', '7.300');
     shows('Gravada 10% (PYG)', '2.324.320');
-    fireEvent.press(screen.getByRole('button', { name: 'USD' }));
-    expect(screen.getByRole('button', { name: 'USD' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'USD' }));
+    expect(screen.getByRole('radio', { name: 'USD' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'PYG' })).not.toBeChecked();
     shows('Tasa de cambio (PYG)', '7.300');
     shows('Gravada 10% (USD)', '318,4');
     shows('Total Factura (USD)', '372,9');
@@ -192,7 +200,7 @@ describe('VerificarFacturaScreen send', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(view.top().name).toBe('Cdc');
 
-    const item = (await listing()).find((entry) => entry.cdc === creditSale.cdc);
+    const item = (await listing()).find((entry) => entry.cdc === shown.cdc);
     expect(item).toMatchObject({
       tipo: 'Venta',
       ruc: rucOf(creditSale.receptor),
@@ -230,7 +238,7 @@ describe('VerificarFacturaScreen send', () => {
       { field: 'imagen', uri: GALLERY_PHOTO, name: 'IMG_2041.jpg', type: 'image/jpeg' },
     ]);
     expect(getDefaultImageUri).not.toHaveBeenCalled();
-    const item = (await listing()).find((entry) => entry.cdc === usdPurchase.cdc);
+    const item = (await listing()).find((entry) => entry.cdc === shown.cdc);
     expect(item).toMatchObject({
       tipo: 'Compra',
       moneda: 'USD',
@@ -278,7 +286,7 @@ describe('VerificarFacturaScreen send', () => {
   });
 
   it('with no screen below, a sent invoice stays on the screen with the photo cleared', async () => {
-    view = renderScreen('VerificarFactura', VerificarFacturaScreen, COMPRA);
+    view = renderScreen('VerificarFactura', VerificarFacturaScreen, fresh(COMPRA));
     await screen.findByText('Tipo de Factura');
     fakePicker.results = [{ uri: GALLERY_PHOTO }];
     fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
@@ -349,7 +357,7 @@ describe('VerificarFacturaScreen send', () => {
 
   it('a send still running at 15 s offers "Cancelar": it stops, keeps the photo, and sends again once', async () => {
     await showReview(COMPRA);
-    const before = (await listing()).filter((entry) => entry.cdc === usdPurchase.cdc).length;
+    const before = (await listing()).filter((entry) => entry.cdc === shown.cdc).length;
     fakePicker.results = [{ uri: GALLERY_PHOTO }];
     fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
     await screen.findByText('Imagen adjunta — tocar para ver');
@@ -372,7 +380,7 @@ describe('VerificarFacturaScreen send', () => {
     link.deadAfter = undefined;
     enviar();
     await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
-    const after = (await listing()).filter((entry) => entry.cdc === usdPurchase.cdc).length;
+    const after = (await listing()).filter((entry) => entry.cdc === shown.cdc).length;
     expect(after - before).toBe(1);
   });
 
@@ -466,6 +474,6 @@ describe('VerificarFacturaScreen history item', () => {
     enviar();
     await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
     const item = (await listing()).find((entry) => entry.nroComprobante === number);
-    expect(item).toMatchObject({ tipo: params.tipo, cdc: params.cdc });
+    expect(item).toMatchObject({ tipo: params.tipo, cdc: shown.cdc });
   });
 });

@@ -4,6 +4,7 @@ import { errorMessage } from '../../app/errorMessage';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { useOwnedPicture } from '../../app/pictureOwner';
+import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { buildPayload, normalizePayload } from '../../invoice';
 import { showAlert } from '../../services/alert';
@@ -70,6 +71,12 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       showAlert('Error', errorMessage(error) || VERIFICAR_TEXTS.galleryFailed);
     }
   }, [setAttached]);
+
+  // A pasted or dropped picture is attached as a gallery pick is; not while a send runs.
+  usePictureInput(
+    () => !busyRef.current && !overlay.visible,
+    (picture) => setAttached(picture.uri),
+  );
 
   const finishAndReturn = useCallback(() => {
     setAttached(undefined);

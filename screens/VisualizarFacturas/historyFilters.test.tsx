@@ -133,8 +133,11 @@ describe('history filter panel', () => {
     ]);
     chip('Tipo de comprobante', 'Factura Electrónica');
     const chosen = screen.getByLabelText('Tipo de comprobante: Factura Electrónica');
-    expect(chosen.props.accessibilityState).toMatchObject({ selected: true });
-    expect(StyleSheet.flatten(chosen.props.style)).toMatchObject({ backgroundColor: '#0047AB' });
+    expect(chosen).toBeChecked();
+    expect(screen.getByLabelText('Tipo de comprobante: Todos')).not.toBeChecked();
+    // The pill inside the touch area is what is filled.
+    const pill = chosen.children[0] as { props: { style: unknown } };
+    expect(StyleSheet.flatten(pill.props.style)).toMatchObject({ backgroundColor: '#0047AB' });
     expect(cardTitles()).toEqual(['Comercial Demo S.A.', 'Ferretería Central']);
   });
 
@@ -147,9 +150,7 @@ describe('history filter panel', () => {
     await waitForReal(() => expect(backend.held).toHaveLength(2));
     backend.held[1].answer(200, JSON.stringify(HISTORY_ITEMS.filter((item) => item.id !== 102)));
     await waitForReal(() => expect(cardTitles()).toHaveLength(5));
-    expect(screen.getByLabelText('Tipo de comprobante: Todos').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByLabelText('Tipo de comprobante: Todos')).toBeChecked();
     expect(clearButton()).toBeNull();
   });
 

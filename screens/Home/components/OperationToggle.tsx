@@ -15,18 +15,17 @@ type Props = { tipo: string; height: number; onChange: (tipo: OperationType) => 
 export function OperationToggle({ tipo, height, onChange }: Props) {
   const chosen = tipo.toLowerCase();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Tipo de operación">
       {OPTIONS.map(({ value, label }, index) => {
         const selected = value === chosen;
         return (
           <Pressable
             key={value}
             onPress={() => onChange(value)}
-            accessibilityRole="button"
+            // One of two: a radio button, whose checked state both platforms read from aria-checked.
+            accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            // The web reads the choice from aria-selected.
-            aria-selected={selected}
+            aria-checked={selected}
             style={({ pressed }) => [
               styles.button,
               index === 0 ? styles.first : styles.last,

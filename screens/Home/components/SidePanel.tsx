@@ -1,3 +1,4 @@
+import { forwardRef } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
@@ -36,14 +37,25 @@ type Props = {
   onLogout: () => void;
 };
 
-export function SidePanel({ progress, width, insets, isDark, session, onClose, onLogout }: Props) {
+/** The panel is a modal layer: the ref is its view, which takes the focus when it opens. */
+export const SidePanel = forwardRef<View, Props>(function SidePanel(
+  { progress, width, insets, isDark, session, onClose, onLogout },
+  ref,
+) {
   const scheme = isDark ? 'dark' : 'light';
   const colours = COLOURS[scheme];
   const backdropOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.45] });
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View
+      ref={ref}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Menú"
+      tabIndex={-1}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -91,7 +103,7 @@ export function SidePanel({ progress, width, insets, isDark, session, onClose, o
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: '#000000' },

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../app/icons';
+import { SpokenText } from '../../../app/SpokenText';
 import { BRAND_BLUE } from '../../../app/theme';
 import type { QrReaderSizes } from '../qrSizes';
 
@@ -54,7 +55,7 @@ export function ScanFrame({ sizes, scanned, processing, onResetScan }: Props) {
         <View style={styles.dim} />
       </View>
       <View style={[styles.dim, styles.below]} pointerEvents="box-none">
-        <Text style={styles.title}>📱 Escanear Código QR de Factura</Text>
+        <SpokenText style={styles.title}>📱 Escanear Código QR de Factura</SpokenText>
         <Text style={styles.status} accessibilityLiveRegion="polite">
           {statusText(scanned, processing)}
         </Text>

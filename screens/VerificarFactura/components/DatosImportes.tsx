@@ -18,17 +18,22 @@ export function DatosImportes({ datos }: { datos: CdcLookupResult }) {
       <Pressable
         key={target}
         onPress={() => setView(target)}
-        style={[
-          styles.choice,
-          { borderColor: palette.primary, backgroundColor: selected ? palette.primary : 'transparent' },
-        ]}
-        accessibilityRole="button"
+        // The box is the touch area; the pill inside it is what is drawn.
+        style={styles.choiceArea}
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-checked={selected}
       >
-        <Text style={[styles.choiceText, { color: selected ? palette.buttonText : palette.primary }]}>
-          {label}
-        </Text>
+        <View
+          style={[
+            styles.choice,
+            { borderColor: palette.primary, backgroundColor: selected ? palette.primary : 'transparent' },
+          ]}
+        >
+          <Text style={[styles.choiceText, { color: selected ? palette.buttonText : palette.primary }]}>
+            {label}
+          </Text>
+        </View>
       </Pressable>
     );
   };
@@ -38,8 +43,10 @@ export function DatosImportes({ datos }: { datos: CdcLookupResult }) {
       {shown.selector && (
         <View style={styles.selector}>
           <Text style={[styles.selectorLabel, { color: palette.text }]}>Ver Moneda:</Text>
-          {choice(shown.currency, 'EXT')}
-          {choice('PYG', 'PYG')}
+          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Ver Moneda">
+            {choice(shown.currency, 'EXT')}
+            {choice('PYG', 'PYG')}
+          </View>
         </View>
       )}
       {shown.rows.map((row) => (
@@ -50,7 +57,9 @@ export function DatosImportes({ datos }: { datos: CdcLookupResult }) {
 }
 
 const styles = StyleSheet.create({
-  selector: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, flexWrap: 'wrap', gap: 8 },
+  selector: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, flexWrap: 'wrap', gap: 8 },
+  choices: { flexDirection: 'row', gap: 8 },
+  choiceArea: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   selectorLabel: { fontSize: 15, fontWeight: 'bold', marginRight: 4 },
   choice: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 6 },
   choiceText: { fontSize: 15, fontWeight: 'bold' },

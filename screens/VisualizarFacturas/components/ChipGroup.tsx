@@ -47,23 +47,32 @@ export function ChipGroup({
       <Pressable
         key={option.key}
         onPress={() => onChange(option.key)}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        accessibilityRole="radio"
+        aria-checked={selected}
         // The full text for screen readers, also where the chip shows the short one.
         accessibilityLabel={`${label}: ${option.text}`}
-        style={[
-          styles.chip,
-          compact && styles.chipCompact,
-          selected ? styles.selected : { borderColor: outline },
-        ]}
+        // The box is the touch area; the pill inside it is what is drawn.
+        style={styles.chipArea}
       >
-        <Text
-          numberOfLines={1}
-          allowFontScaling={false}
-          style={[styles.text, compact && styles.textCompact, { color: selected ? '#FFFFFF' : palette.text }]}
+        <View
+          style={[
+            styles.chip,
+            compact && styles.chipCompact,
+            selected ? styles.selected : { borderColor: outline },
+          ]}
         >
-          {text}
-        </Text>
+          <Text
+            numberOfLines={1}
+            allowFontScaling={false}
+            style={[
+              styles.text,
+              compact && styles.textCompact,
+              { color: selected ? '#FFFFFF' : palette.text },
+            ]}
+          >
+            {text}
+          </Text>
+        </View>
       </Pressable>
     );
   });
@@ -71,21 +80,24 @@ export function ChipGroup({
   return (
     <View style={styles.group}>
       <Text style={[styles.label, { color: palette.placeholder }]}>{label}</Text>
-      {oneLine ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
-          {chips}
-        </ScrollView>
-      ) : (
-        <View style={[styles.line, styles.wrap]}>{chips}</View>
-      )}
+      <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+        {oneLine ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
+            {chips}
+          </ScrollView>
+        ) : (
+          <View style={[styles.line, styles.wrap]}>{chips}</View>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   group: { marginTop: 10 },
-  label: { fontSize: 12, marginBottom: 6 },
-  line: { flexDirection: 'row', gap: 8 },
+  label: { fontSize: 12, marginBottom: 2 },
+  line: { flexDirection: 'row', columnGap: 8 },
+  chipArea: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   wrap: { flexWrap: 'wrap' },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
   chipCompact: { paddingHorizontal: 10, paddingVertical: 5 },

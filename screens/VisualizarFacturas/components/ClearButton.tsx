@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { MaterialIcons } from '../../../app/icons';
+import { webTapArea } from '../../../app/tapArea';
 
 /** The small "close" button that empties a text field. */
 export function ClearButton({
@@ -13,7 +14,13 @@ export function ClearButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={10}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={13}
+      style={webTapArea}
+    >
       <MaterialIcons name="close" size={18} color={color} />
     </Pressable>
   );

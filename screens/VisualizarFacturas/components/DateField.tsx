@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     minHeight: 42,
   },
-  input: { flex: 1, fontSize: 14, paddingVertical: 8, minWidth: 0 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 8, minWidth: 0, minHeight: 44 },
   placeholder: { fontSize: 11 },
 });

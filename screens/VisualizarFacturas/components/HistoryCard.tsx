@@ -50,7 +50,8 @@ export const HistoryCard = memo(function HistoryCard({
       <View style={styles.row}>
         <Pressable
           onPress={() => onOpenImage(record.imagenUrl || undefined)}
-          accessibilityRole="imagebutton"
+          // "imagebutton" has no web role: the thumbnail would be neither a button nor reachable.
+          accessibilityRole="button"
           accessibilityLabel={`Ver imagen de ${title}`}
         >
           <Image
@@ -64,7 +65,7 @@ export const HistoryCard = memo(function HistoryCard({
           onPress={toggle}
           style={styles.info}
           accessibilityRole="button"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           accessibilityHint={expanded ? 'Oculta los detalles' : 'Muestra los detalles'}
         >
           <View style={styles.titleRow}>

@@ -11,6 +11,7 @@ export function ImageViewer({ visible, uri, onClose }: Props) {
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="Cerrar imagen"
         testID="image-viewer"
       >

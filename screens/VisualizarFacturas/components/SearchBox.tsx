@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10, minWidth: 0 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10, minWidth: 0, minHeight: 44 },
 });

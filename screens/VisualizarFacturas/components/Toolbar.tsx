@@ -36,7 +36,7 @@ export function Toolbar({ filters, panelOpen, onTogglePanel, refreshing, onRefre
         <Pressable
           onPress={onTogglePanel}
           accessibilityRole="button"
-          accessibilityState={{ expanded: panelOpen }}
+          aria-expanded={panelOpen}
           style={styles.toggle}
           hitSlop={6}
         >
@@ -90,8 +90,8 @@ export function Toolbar({ filters, panelOpen, onTogglePanel, refreshing, onRefre
 
 const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 1, padding: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4, minHeight: 44 },
   toggleText: { fontSize: 14, fontWeight: '600' },
   clear: {
     flexDirection: 'row',
@@ -103,6 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
+    minHeight: 44,
   },
   clearText: { fontSize: 13, fontWeight: '600' },
 });
