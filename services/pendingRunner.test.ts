@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 
-import { checkDigit } from '../cdc';
 import { DEMO_EMAIL } from '../server/seed';
 import { loadSettings } from '../server/settings';
 import { NOT_AN_IMAGE, TEST_JPEG, TEST_PNG } from '../server/testImages';
 import { signIn, startTestStandIn, type TestStandIn } from '../server/testing';
 import { fakeDisk } from '../test/fakeFileSystem';
 import { type ProxyFault, startFaultProxy } from '../test/faultProxy';
+import { freshCdc } from '../test/freshCdc';
 import { resetStores } from '../test/memoryStores';
 import { waitForReal } from '../test/waitReal';
 import type { PendingRunEvent } from './pendingRunner';
@@ -32,18 +32,11 @@ type App = {
   session: typeof import('./session');
 };
 
+const CDC = '01800695631001001000000612021112917595714694';
 // A send key of its own for every item: the backend answers a key it knows with its first answer.
 let keys = 0;
 const newKey = () => `clave-${(keys += 1)}`;
 
-// A CDC of its own for every invoice: the backend may answer a second send of one as already sent.
-let serial = 0;
-function newCdc(): string {
-  serial += 1;
-  const numero = String(4500000 + serial).padStart(7, '0');
-  const body = `01800695631001001${numero}1202503151${String(serial).padStart(9, '0')}`;
-  return body + checkDigit(body);
-}
 const OTHER_OWNER = 'cliente:58';
 let standIn: TestStandIn;
 let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
@@ -60,7 +53,7 @@ function capture(bytes: Uint8Array): string {
   return fakeDisk.uri(name);
 }
 
-const invoice = (key = newKey(), cdc = newCdc()) => ({
+const invoice = (key = newKey(), cdc = freshCdc(CDC)) => ({
   kind: 'factura' as const,
   payload: {
     tipo: 'Compra',
@@ -185,13 +178,16 @@ describe('sendPendingItems', () => {
     expect((await run()).result).toEqual({ sent: [{ ...a, lastError: message }, b], refused: [] });
   });
 
-  it('after a lost answer sends again with the same key', async () => {
+  it('after a lost answer sends again with the same key, and the backend files it once', async () => {
     const a = await app.store.addPending(owner, invoice(), capture(TEST_JPEG));
+    const before = await historyCount();
     proxy.queue('loseAnswer');
     expect((await run()).result).toMatchObject({ sent: [], stoppedBy: 'later' });
+    expect(await historyCount()).toBe(before + 1);
     expect((await run()).result.sent.map((i) => i.id)).toEqual([a.id]);
     expect(proxy.seen.map((s) => s.fault)).toEqual(['loseAnswer', 'pass']);
     expect(keysSent()).toEqual([a.idempotencyKey, a.idempotencyKey]);
+    expect(await historyCount()).toBe(before + 1);
   });
 
   it('a refused sign-in keeps every item and asks for a new one', async () => {
