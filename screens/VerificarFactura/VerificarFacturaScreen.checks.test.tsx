@@ -88,21 +88,23 @@ describe('VerificarFactura summary', () => {
       'a purchase: the supplier and the "Emisor" tab',
       { tipo: 'Compra', datos: purchaseAnswer(purchase), cdc: purchase.cdc } as const,
       'Proveedor: Ferretería Don Bosco S.A.',
-      `RUC ${rucOf(purchase.emisor)} · Factura electrónica 001-001-0001234`,
-      '14/3/2025 · Total 394.000 PYG',
+      `RUC ${rucOf(purchase.emisor)} · 14/3/2025`,
+      'Factura electrónica 001-001-0001234',
+      'Total 394.000 PYG',
       ['Emisor', 'Datos del Emisor'],
     ],
     [
       'a sale: the client, and the tab says so',
       { tipo: 'Venta', datos: saleAnswer(sale), cdc: sale.cdc } as const,
       `Cliente: ${sale.receptor.nombre}`,
-      `RUC ${rucOf(sale.receptor)} · FACTURA ELECTRONICA 002-001-0000457`,
-      '21/4/2025 · Total 3.225.000 PYG',
+      `RUC ${rucOf(sale.receptor)} · 21/4/2025`,
+      'FACTURA ELECTRONICA 002-001-0000457',
+      'Total 3.225.000 PYG',
       ['Cliente', 'Datos del Cliente'],
     ],
-  ])('%s', async (_case, params, parte, documento, total, [tab, title]) => {
+  ])('%s', async (_case, params, parte, ruc, documento, total, [tab, title]) => {
     await showReview(params);
-    for (const line of [parte, documento, total, `CDC ${grouped(params.cdc)}`])
+    for (const line of [parte, ruc, documento, total, `CDC ${grouped(params.cdc)}`])
       expect(screen.getByText(line)).toBeTruthy();
     expect(bands()).toEqual([]);
     fireEvent.press(screen.getByRole('tab', { name: tab }));
@@ -152,7 +154,8 @@ describe('VerificarFactura bands', () => {
     await showReview({ tipo: 'Compra', datos: { msgError: 'Documento no encontrado' }, cdc: UNKNOWN });
     expect(bands()).toEqual(['El servicio de consulta no devolvió datos para este CDC.']);
     // The summary still says what the code is.
-    expect(screen.getByText(`RUC --- · Factura electrónica 001-001-0001234`)).toBeTruthy();
+    expect(screen.getByText('Factura electrónica 001-001-0001234')).toBeTruthy();
+    expect(screen.getByText('RUC --- · 14/3/2025')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Consultar como venta' }));
     await waitForReal(() => screen.getByText('Consulta exitosa'));
     act(() => jest.advanceTimersByTime(2000));

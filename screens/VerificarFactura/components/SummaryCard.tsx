@@ -17,13 +17,11 @@ export function SummaryCard({ summary }: { summary: ReviewSummary }) {
         <Text style={soft}>{summary.parte}: </Text>
         {summary.nombre}
       </Text>
-      <Text style={[styles.line, { color: palette.text }]}>
-        {`RUC ${summary.ruc} · ${summary.documento}`}
-      </Text>
-      <Text style={[styles.line, { color: palette.text }]}>
-        {`${summary.fecha} · Total `}
-        <Text style={styles.bold}>{summary.total}</Text>
-      </Text>
+      <View style={styles.row}>
+        <Text style={[styles.line, { color: palette.text }]}>{`RUC ${summary.ruc} · ${summary.fecha}`}</Text>
+        <Text style={[styles.line, styles.bold, { color: palette.text }]}>{`Total ${summary.total}`}</Text>
+      </View>
+      <Text style={[styles.line, { color: palette.text }]}>{summary.documento}</Text>
       <Text style={[styles.cdc, soft]} selectable>
         {`CDC ${summary.cdc}`}
       </Text>
@@ -39,6 +37,7 @@ export function SummaryCard({ summary }: { summary: ReviewSummary }) {
 const styles = StyleSheet.create({
   card: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   parte: { fontSize: 15, fontWeight: 'bold', lineHeight: 20 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
   line: { fontSize: 13, lineHeight: 18 },
   bold: { fontWeight: 'bold' },
   cdc: { fontSize: 12, lineHeight: 17, fontVariant: ['tabular-nums'], marginTop: 2 },
