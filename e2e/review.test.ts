@@ -124,6 +124,8 @@ test('typed codes: a wrong digit, a sale opened as a purchase, a cancelled purch
   await page.getByText(`Cliente: ${SALE.receptor.nombre}`).waitFor();
   await page.getByRole('tab', { name: 'Cliente' }).waitFor();
   assert.deepEqual(await alerts(page), []);
+  // the tabs inside it do not name the browser's tab
+  assert.equal(await page.title(), 'Verificar factura · Zelquor Comprobantes');
   await shoot(page, 'summary-sale');
 
   // Replaced, so back leads to the typed code.
