@@ -6,7 +6,7 @@ import { showAlert } from '../../services/alert';
 import { logError } from '../../services/log';
 import { consultarCDC, LOOKUP_VARIANTS, LookupNotFoundError, tipoLabel } from '../../services/lookup';
 import { vibrate } from '../../services/vibration';
-import { cdcFromQr } from './qrCdc';
+import { cdcFromQr, receiverRucFromQr } from './qrCdc';
 
 type Flags = { scanned: boolean; processing: boolean };
 type Navigation = ScreenProps<'QrReader'>['navigation'];
@@ -58,7 +58,10 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
       const stillShown = () => shown.current.now && shown.current.times === showing;
       try {
         const datos = await consultarCDC(tipo, cdc, VARIANT);
-        if (stillShown()) navigation.push('VerificarFactura', { tipo: tipoLabel(tipo, VARIANT), datos, cdc });
+        // The review compares the receiver with the client, so the code's receiver goes along.
+        const dRucRec = receiverRucFromQr(data);
+        const params = { tipo: tipoLabel(tipo, VARIANT), datos, cdc, ...(dRucRec ? { dRucRec } : {}) };
+        if (stillShown()) navigation.push('VerificarFactura', params);
       } catch (error) {
         if (!stillShown()) return;
         if (error instanceof LookupNotFoundError) {
