@@ -43,7 +43,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['cdc/**/*.ts', 'invoice/**/*.ts', 'history/**/*.ts'],
+    files: ['cdc/**/*.ts', 'invoice/**/*.ts', 'history/**/*.ts', 'pending/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', domainRestriction] },
   },
   {

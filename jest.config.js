@@ -11,7 +11,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/jest-env.js',
-      testMatch: ['<rootDir>/{app,services,cdc,invoice,history,screens,test}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,services,cdc,invoice,history,pending,screens,test}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [expoTransformIgnore],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       globalSetup: '<rootDir>/test/standInGlobal.ts',
@@ -21,7 +21,7 @@ module.exports = {
       // The domain again on a device in Paraguay: date rules must hold away from UTC too.
       displayName: 'domain-asuncion',
       testEnvironment: '<rootDir>/test/jest-env-asuncion.js',
-      testMatch: ['<rootDir>/{cdc,invoice,history}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{cdc,invoice,history,pending}/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
     {

@@ -1,14 +1,11 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { lockOrientation, onScreenOrientationRequest } from '../services/orientation';
 import { documentTitleOptions, linking, SIGN_OUT_ENDS_VISIT } from './navigation/linking';
 import { HOLD_LISTENERS, holdingRouter } from './navigation/navigationHold';
+import { navigationRef } from './navigation/navigationRef';
 // On the web the screens after "Home" are downloaded on first use (see routeScreens.web.ts).
 import {
   CameraFacturaScreen,
@@ -27,8 +24,7 @@ import type { RootStackParamList } from './navigation/types';
 import { returnedToLogin } from './navigation/visit';
 import { createOrientationPolicy } from './orientation';
 
-// Created once with the route table, so the current route can be asked for outside the screens.
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export { navigationRef };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -88,3 +88,42 @@ export async function renderInvoicePng(browser: Browser, options: InvoiceOptions
   const height = options.height ?? Math.round(width * 1.3);
   return renderPng(browser, invoiceHtml({ ...options, width, height }), width, height);
 }
+
+export type TicketOptions = {
+  cdc: string;
+  emisor: string;
+  rucEmisor: string;
+  numero: string;
+  fecha: string;
+  items?: [string, number][];
+};
+
+const TICKET_WIDTH = 620;
+
+/**
+ * A till ticket on a table, as the camera sees it in landscape: a narrow paper whose CDC stands
+ * in groups of four, without a label, under the sentence about it and the consultation address.
+ */
+export function ticketHtml(options: TicketOptions, width = 1600, height = 1000): string {
+  const { cdc, emisor, rucEmisor, numero, fecha, items = DEFAULT_ITEMS } = options;
+  const total = items.reduce((sum, [, price]) => sum + price, 0);
+  const row = (left: string, right = '') =>
+    `<div style="display:flex;justify-content:space-between"><span>${left}</span><span>${right}</span></div>`;
+  const groups = groupsOfFour(cdc).split(' ');
+  return `
+<div style="width:${width}px;height:${height}px;background:#8a8f96;display:flex;justify-content:center;align-items:center">
+  <div style="width:${TICKET_WIDTH}px;background:#fcfcfa;color:#161616;padding:26px 30px;box-sizing:border-box;
+    font-family:'DejaVu Sans Mono','Liberation Mono',monospace;font-size:23px;line-height:1.3">
+    <div style="text-align:center;font-weight:bold">${escape(emisor)}</div>
+    <div style="text-align:center">RUC: ${rucEmisor}</div>
+    <div style="text-align:center">Factura electrónica N° ${numero}</div>
+    <div style="text-align:center;margin-bottom:10px">${fecha}</div>
+    ${items.map(([text, price]) => row(escape(text), money(price))).join('')}
+    <div style="margin-top:8px;font-weight:bold">${row('TOTAL', money(total))}</div>
+    <div style="margin-top:14px;font-size:19px">Consulte la validez de esta Factura Electrónica con el número de CDC impreso abajo en:</div>
+    <div style="font-size:19px">https://ekuatia.set.gov.py/consultas/</div>
+    <div style="margin-top:8px;font-size:26px;font-weight:bold;text-align:center">${groups.slice(0, 6).join(' ')}<br>${groups.slice(6).join(' ')}</div>
+    <div style="margin-top:12px;text-align:center">Gracias por su compra</div>
+  </div>
+</div>`;
+}

@@ -58,7 +58,7 @@ async function lookUp(page: Page, tipo: 'Compra' | 'Venta', doc: LookupDocument,
 const row = (page: Page, label: string, value: string) =>
   page.getByLabel(`${label}: ${value}`, { exact: true }).waitFor();
 
-async function openTab(page: Page, name: 'Factura' | 'Emisor' | 'Importes') {
+async function openTab(page: Page, name: 'Factura' | 'Emisor' | 'Cliente' | 'Importes') {
   await page.getByRole('tab', { name }).click();
   await page.waitForTimeout(400); // the pager's slide
 }
@@ -119,10 +119,11 @@ test('a sale on credit, typed with spaces and hyphens, sent with the default pic
   await page.getByText('Se adjuntará imagen por defecto').waitFor();
   await shoot(page, 'light-factura');
   await swipeLeft(page);
-  await page.getByRole('tab', { name: 'Emisor', selected: true }).waitFor();
+  // on a sale the second tab shows the client
+  await page.getByRole('tab', { name: 'Cliente', selected: true }).waitFor();
   await openTab(page, 'Factura');
-  await openTab(page, 'Emisor');
-  await page.getByText('Datos del Emisor').waitFor();
+  await openTab(page, 'Cliente');
+  await page.getByText('Datos del Cliente').waitFor();
   await row(page, 'R.U.C', rucOf(creditSale.receptor));
   await row(page, 'Nombre', creditSale.receptor.nombre);
   await shoot(page, 'light-emisor');

@@ -55,8 +55,10 @@ test('a pasted invoice, then a dropped one, on "OCR de comprobantes" reach Resul
   assert.equal(await drop(page, fileOf('factura.png', 'image/png', invoice)), true);
   await readsPurchase(page);
 
-  // ResultScreen takes no pictures: a paste there changes nothing.
+  // ResultScreen takes no pictures: a paste there changes nothing, and a dropped file is kept
+  // from opening in place of the app.
   await paste(page, fileOf('image.png', 'image/png', invoice));
+  assert.equal(await drop(page, fileOf('factura.png', 'image/png', invoice)), true);
   await page.waitForTimeout(300);
   assert.equal(await page.getByText('CDC listo para verificar').count(), 1);
   assert.deepEqual(errors, []);

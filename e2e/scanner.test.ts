@@ -8,17 +8,17 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { checkDigit } from '../cdc';
 import { DOCUMENTS, type LookupDocument } from '../server/documents';
 import { installFakeCamera, renderPng } from './fakeCamera';
 import { launchBrowser, openApp, signInAsDemo } from './harness';
 import { groupsOfFour } from './invoicePicture';
+import { onScreenOf, openScanner, SCANNER_GUIDE } from './screenNavigation';
 
 const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? '';
 const SHOTS = 'e2e/artifacts';
-const GUIDE = 'Alineá aquí la franja “CDC:”';
 const READING_LIMIT = 90_000;
 
 let browser: Browser;
@@ -71,51 +71,6 @@ async function countRecognitions(context: BrowserContext): Promise<void> {
 const recognitions = (page: Page) =>
   page.evaluate(() => (window as unknown as { __recognitions: number }).__recognitions);
 
-type NavigationCall = { method: 'navigate' | 'goBack'; args: unknown[] };
-
-/**
- * Calls the `navigation` prop that React holds for the screen around `anchor`, and gives that
- * screen's route params.
- */
-async function onScreenOf(
-  page: Page,
-  anchor: Locator,
-  call?: NavigationCall,
-): Promise<Record<string, unknown>> {
-  const node = await anchor.elementHandle();
-  const found = await page.evaluate(
-    ({ node, call }) => {
-      type Navigation = Record<string, (...args: unknown[]) => void>;
-      type Fiber = {
-        return: Fiber | null;
-        memoizedProps?: { navigation?: Navigation; route?: { params?: unknown } };
-      };
-      const key = Object.keys(node as object).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? (node as unknown as Record<string, Fiber>)[key] : null;
-      while (fiber) {
-        const props = fiber.memoizedProps;
-        if (props?.navigation && props.route) {
-          if (call) props.navigation[call.method](...call.args);
-          return { params: (props.route.params ?? {}) as Record<string, unknown> };
-        }
-        fiber = fiber.return;
-      }
-      return null;
-    },
-    { node, call },
-  );
-  assert.ok(found, 'no screen above the element');
-  return found.params;
-}
-
-async function openScanner(page: Page, tipo: 'compra' | 'venta') {
-  await onScreenOf(page, page.getByText('Envío de Comprobantes'), {
-    method: 'navigate',
-    args: ['Scanner', { tipo }],
-  });
-  await page.getByText(GUIDE).waitFor();
-}
-
 const SALE = DOCUMENTS.find((doc) => doc.vistaDemo === 'venta' && doc.moneda === 'PYG')!;
 const PURCHASE = DOCUMENTS.find((doc) => doc.vistaDemo === 'compra' && doc.moneda === 'PYG')!;
 
@@ -151,7 +106,7 @@ test('a sideways invoice: found at a quarter turn, confirmed, looked up and hand
 
   // back on the scanner: the live camera, no card
   await onScreenOf(page, review, { method: 'goBack', args: [] });
-  await page.getByText(GUIDE).waitFor();
+  await page.getByText(SCANNER_GUIDE).waitFor();
   await page.getByRole('button', { name: 'Capturar' }).waitFor();
   assert.equal(await page.getByText('CDC encontrado').count(), 0);
   assert.deepEqual(errors, []);

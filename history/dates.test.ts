@@ -39,6 +39,9 @@ describe('readDate', () => {
     '05/03/2024',
     {},
     1e300,
+    // Before year 1 and past 9999: no day a card can write.
+    -62167219200001,
+    253402300800000,
   ])('%j gives no date', (value) => {
     expect(readDate(value)).toBeUndefined();
   });

@@ -54,6 +54,10 @@ function readIso(text: string): Date | undefined {
   return date;
 }
 
+// Years 1 to 9999: outside them a count of milliseconds names no day a card can write.
+const FIRST_MS = new Date(0).setUTCFullYear(1, 0, 1);
+const PAST_LAST_MS = new Date(0).setUTCFullYear(10000, 0, 1);
+
 /**
  * The instant a history date stands for: epoch milliseconds, ISO texts (date alone at midnight
  * UTC, date-time local unless zoned), else the first 10 characters as local midnight.
@@ -62,7 +66,7 @@ export function readDate(value: unknown): Date | undefined {
   if (isEmpty(value)) return undefined;
   if (typeof value === 'number') {
     const date = new Date(value);
-    if (!Number.isNaN(date.getTime())) return date;
+    if (value >= FIRST_MS && value < PAST_LAST_MS) return date;
   } else if (typeof value === 'string') {
     const date = readIso(value);
     if (date) return date;

@@ -44,3 +44,17 @@ export function listenForPictureInput(handlers: PictureInputHandlers): () => voi
     window.removeEventListener('drop', onDrop);
   };
 }
+
+/**
+ * A file dropped where no screen takes pictures would open in place of the app (and end the
+ * visit): refused everywhere, once, before any screen listens.
+ */
+export function keepDroppedFilesInApp(): void {
+  const refuse = (event: DragEvent) => {
+    if (!carriesFiles(event)) return;
+    event.preventDefault();
+    if (event.type === 'dragover' && event.dataTransfer) event.dataTransfer.dropEffect = 'none';
+  };
+  window.addEventListener('dragover', refuse);
+  window.addEventListener('drop', refuse);
+}

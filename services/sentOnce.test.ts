@@ -5,7 +5,7 @@ import path from 'node:path';
 import { DEMO_EMAIL } from '../server/seed';
 import { loadSettings } from '../server/settings';
 import { signIn, startTestStandIn, type TestStandIn } from '../server/testing';
-import { startLossyProxy } from '../test/lossyProxy';
+import { startFaultProxy } from '../test/faultProxy';
 import { resetStores, secure } from '../test/memoryStores';
 import { buildSession, SESSION_KEY } from './session';
 
@@ -29,14 +29,14 @@ type Services = {
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sent-once-'));
 const password = loadSettings().demoPassword;
 let standIn: TestStandIn;
-let proxy: Awaited<ReturnType<typeof startLossyProxy>>;
+let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
 let services: Services;
 let session: Record<string, unknown>;
 
 beforeAll(async () => {
   standIn = await startTestStandIn({ dataDir, demoPassword: password });
-  proxy = await startLossyProxy(standIn.backendUrl);
-  process.env.EXPO_PUBLIC_BASE_URL = proxy.url;
+  proxy = await startFaultProxy(new URL(standIn.backendUrl).origin);
+  process.env.EXPO_PUBLIC_BASE_URL = `${proxy.url}${new URL(standIn.backendUrl).pathname}`;
   jest.isolateModules(() => {
     services = {
       invoice: require('./invoiceSubmission'),
@@ -59,10 +59,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// On the same port, so the proxy in front reaches it again.
 async function restartStandIn() {
+  const backendPort = Number(new URL(standIn.backendUrl).port);
   await standIn.close();
-  standIn = await startTestStandIn({ dataDir, demoPassword: password });
-  proxy.moveTo(standIn.backendUrl);
+  standIn = await startTestStandIn({ dataDir, demoPassword: password, backendPort });
 }
 
 const history = () => services.history.fetchHistory(String(session.cliente_id));
@@ -82,9 +83,8 @@ describe('a send whose answer was lost, retried after the stand-in restarted', (
     const idempotencyKey = services.key.newSendKey();
     const send = () =>
       services.invoice.grabarFacturaWinDev(invoice(), { imagenUri: PICTURE, tipo: 'Compra', idempotencyKey });
-    proxy.loseNextAnswer();
+    proxy.queue('loseAnswer');
     await expect(send()).rejects.toMatchObject({ kind: 'later' });
-    expect(proxy.lost).toBe(1);
     await restartStandIn();
 
     const answer = (await send()) as { message: string; id: number };
@@ -109,7 +109,7 @@ describe('a send whose answer was lost, retried after the stand-in restarted', (
     const before = (await history()).length;
     const idempotencyKey = services.key.newSendKey();
     const send = () => services.upload.uploadImage(PICTURE, 'venta', { idempotencyKey });
-    proxy.loseNextAnswer();
+    proxy.queue('loseAnswer');
     await expect(send()).rejects.toMatchObject({ kind: 'later' });
     await restartStandIn();
 

@@ -16,5 +16,7 @@ module.exports = class AppTestEnv extends ReactNativeEnv {
       Blob: globalThis.Blob,
       AbortController: globalThis.AbortController,
     };
+    // Jest's own structuredClone cannot copy a CryptoKey, which the web stores keep in IndexedDB.
+    this.global.__nodeStructuredClone = globalThis.structuredClone;
   }
 };

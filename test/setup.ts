@@ -5,8 +5,5 @@ const nodeHttp = (globalThis as { __nodeHttp?: Record<string, unknown> }).__node
 if (nodeHttp) Object.assign(globalThis, nodeHttp);
 // The picture uploads speak XMLHttpRequest; this one sends over real sockets too.
 (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXhr;
-// The device's random source: jest's stand-in for the native module gives nothing but zeros.
-jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
-    require('node:crypto').webcrypto.getRandomValues(array),
-}));
+// The device's crypto: jest's stand-in for the native module gives nothing but zeros.
+jest.mock('expo-crypto', () => require('./fakeCrypto').cryptoModule);

@@ -1,5 +1,6 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
+import { stackRouteName } from './navigationRef';
 import { addressOf, documentTitle } from './routeAddresses';
 import type { RootStackParamList } from './types';
 
@@ -19,7 +20,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
 };
 
 export const documentTitleOptions: DocumentTitleOptions = {
-  formatter: (_options, route) => documentTitle(route?.name),
+  // The route given is the innermost one focused, a tab of the review say: the title is the stack's.
+  formatter: (_options, route) => documentTitle(stackRouteName() ?? route?.name),
 };
 
 // The entries of a visit hold its screens in memory; after a sign-out they must open "Login".

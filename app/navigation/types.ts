@@ -9,6 +9,8 @@ export type VerificarFacturaParams = {
   tipo: 'Compra' | 'Venta';
   datos: CdcLookupResult;
   cdc: string;
+  /** From a QR code: the receiver's RUC it names, unchecked. */
+  dRucRec?: string;
 };
 
 /**

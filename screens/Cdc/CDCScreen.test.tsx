@@ -99,6 +99,34 @@ describe('CDCScreen entry', () => {
   });
 });
 
+describe('CDCScreen check line', () => {
+  const DECODED = 'Factura electrónica · RUC 80069563-1 · 001-001-0000006 · 29/11/2021';
+  const WRONG_CHECK = `${CDC.slice(0, 43)}5`;
+
+  it.each<[string, string, boolean, string | null]>([
+    ['a sound code, grouped', GROUPED, true, null],
+    ['a wrong check digit', WRONG_CHECK, false, 'El dígito verificador no coincide: revisá los dígitos.'],
+    ['43 digits', CDC.slice(0, 43), false, null],
+    ['45 digits', `${CDC}7`, false, null],
+  ])('%s', async (_name, typed, decoded, problem) => {
+    await showCdc('compra');
+    type(typed);
+    expect(screen.queryByText(DECODED) !== null).toBe(decoded);
+    expect(screen.queryByRole('alert')?.props.children ?? null).toBe(problem);
+  });
+
+  it('a wrong check digit still leaves "Consultar CDC" to the client', async () => {
+    await showCdc('compra');
+    type(WRONG_CHECK);
+    expect(button()).toBeEnabled();
+    fireEvent.press(button());
+    await waitForReal(() => expect(held).toHaveLength(1));
+    expect(held[0].url).toBe(`/api/compra?cdc=${WRONG_CHECK}`);
+    held[0].answer(200, '{}');
+    await waitForReal(() => screen.getByText('Consulta exitosa'));
+  });
+});
+
 describe('CDCScreen lookup', () => {
   it('looks up once on repeated taps and return keys, clears busy with the answer and opens VerificarFactura after 2000 ms', async () => {
     await showCdc('VENTA');

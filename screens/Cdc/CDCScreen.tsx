@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
+import { CdcCheckLine } from '../../app/CdcCheckLine';
 import { MaterialCommunityIcons } from '../../app/icons';
 import type { ScreenProps, VerificarFacturaParams } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
@@ -57,6 +58,7 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
             numberOfLines={1}
           />
         </View>
+        <CdcCheckLine digits={form.cdc} style={styles.check} />
         <Pressable
           onPress={() => void form.handleConsultar()}
           disabled={disabled}
@@ -106,6 +108,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   input: { flex: 1, fontSize: 16, marginLeft: 8, height: '100%' },
+  check: { marginTop: -6, marginBottom: 14, textAlign: 'center' },
   button: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 17, fontWeight: 'bold' },
   hint: { fontSize: 13, textAlign: 'center', marginTop: 12 },

@@ -119,7 +119,7 @@ describe('QrReaderScreen lookup', () => {
     expect(screen.getByTestId('qr-processing')).toBeTruthy();
     expect(fakeCamera.props?.onQrCode).toBeUndefined();
     await waitForReal(() => expect(view.top().name).toBe('VerificarFactura'));
-    expect(view.top().params).toEqual({ tipo: 'Venta', datos: FOUND, cdc: CDC });
+    expect(view.top().params).toEqual({ tipo: 'Venta', datos: FOUND, cdc: CDC, dRucRec: '80012345' });
     expect(lookup.seen.map(({ method, url }) => `${method} ${url}`)).toEqual([`GET /api/venta?cdc=${CDC}`]);
     expect(lookup.seen[0].headers.authorization).toBeUndefined();
     expect(alerts()).toEqual([]);
@@ -141,7 +141,8 @@ describe('QrReaderScreen lookup', () => {
     const view = await openFromHome('compra');
     const params = await scanAndWaitForHandOff(view, 'https://x/qr?ID=01+80%41/x:y@z,w&nVersion=150');
     expect(lookup.seen[0].url).toBe('/api/compra?cdc=01+80%41/x:y@z,w');
-    expect(params).toMatchObject({ cdc: '01+80%41/x:y@z,w' });
+    // a code that names no receiver hands on none
+    expect(params).toEqual({ tipo: 'Compra', datos: FOUND, cdc: '01+80%41/x:y@z,w' });
   });
 
   it.each([
@@ -150,7 +151,12 @@ describe('QrReaderScreen lookup', () => {
   ])('hands on %s, whatever the status', async (_case, status, body) => {
     reply = () => ({ status, body: JSON.stringify(body) });
     const view = await openFromHome('compra');
-    expect(await scanAndWaitForHandOff(view, INVOICE_QR)).toEqual({ tipo: 'Compra', datos: body, cdc: CDC });
+    expect(await scanAndWaitForHandOff(view, INVOICE_QR)).toEqual({
+      tipo: 'Compra',
+      datos: body,
+      cdc: CDC,
+      dRucRec: '80012345',
+    });
   });
 
   it('alerts "Documento no encontrado" and goes back', async () => {

@@ -1,4 +1,4 @@
-import { cdcFromQr } from './qrCdc';
+import { cdcFromQr, receiverRucFromQr } from './qrCdc';
 
 const CDC = '01800695631001001000000612021112917595714694';
 const INVOICE_QR =
@@ -25,5 +25,17 @@ describe('cdcFromQr', () => {
     ['empty text', ''],
   ])('gives nothing for %s', (_case, text) => {
     expect(cdcFromQr(text)).toBeNull();
+  });
+});
+
+describe('receiverRucFromQr', () => {
+  it.each([
+    ['the printed invoice form', INVOICE_QR, '80012345'],
+    ['the last parameter', `?Id=${CDC}&dRucRec=3456789`, '3456789'],
+    ['no dRucRec (a receiver without a RUC)', `?Id=${CDC}&dNumIDRec=1234567&cItems=2`, undefined],
+    ['an empty value', `?Id=${CDC}&dRucRec=&cItems=2`, undefined],
+    ['only as the end of a longer name', `?Id=${CDC}&xdRucRec=80012345`, undefined],
+  ])('%s', (_case, text, expected) => {
+    expect(receiverRucFromQr(text)).toBe(expected);
   });
 });

@@ -10,3 +10,12 @@ export function cdcFromQr(text: string): string | null {
   const cdc = end < 0 ? rest : rest.slice(0, end);
   return cdc === '' ? null : cdc;
 }
+
+/**
+ * The receiver's RUC that an invoice's QR carries as its `dRucRec` parameter, as it stands;
+ * undefined when the code has none (a receiver without a RUC is not named by it).
+ */
+export function receiverRucFromQr(text: string): string | undefined {
+  const found = /[?&]dRucRec=([^&]*)/i.exec(text);
+  return found && found[1] !== '' ? found[1] : undefined;
+}

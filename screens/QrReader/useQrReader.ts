@@ -7,7 +7,7 @@ import { logError } from '../../services/log';
 import { consultarCDC, LOOKUP_VARIANTS, LookupNotFoundError, tipoLabel } from '../../services/lookup';
 import { vibrate } from '../../services/vibration';
 import { OUT_OF_VIEW_MS } from './codeInView';
-import { cdcFromQr } from './qrCdc';
+import { cdcFromQr, receiverRucFromQr } from './qrCdc';
 
 type Flags = { scanned: boolean; processing: boolean };
 type Navigation = ScreenProps<'QrReader'>['navigation'];
@@ -81,9 +81,12 @@ export function useQrReader(tipo: unknown, navigation: Navigation) {
       const stillShown = () => shown.current.now && shown.current.times === showing;
       try {
         const datos = await consultarCDC(tipo, cdc, VARIANT);
+        // The review compares the receiver with the client, so the code's receiver goes along.
+        const dRucRec = receiverRucFromQr(data);
+        const params = { tipo: tipoLabel(tipo, VARIANT), datos, cdc, ...(dRucRec ? { dRucRec } : {}) };
         if (stillShown()) {
           handed.current = { text: data, at: Date.now() };
-          navigation.push('VerificarFactura', { tipo: tipoLabel(tipo, VARIANT), datos, cdc });
+          navigation.push('VerificarFactura', params);
         }
       } catch (error) {
         if (!stillShown()) return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
+import { checkDigit } from '../../cdc';
 import { DOCUMENTS } from '../../server/documents';
 import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
 import { startHeldServer } from '../../test/heldServer';
@@ -129,6 +130,36 @@ describe('ResultScreen editing', () => {
 
     fireEvent.changeText(field(), `${grouped(CDC.slice(0, 43))}${CDC.at(-1)}`);
     expect(screen.getByText('CDC listo para verificar')).toBeTruthy();
+  });
+});
+
+describe('ResultScreen check line', () => {
+  const SAMPLE = '01800695631001001000000612021112917595714694';
+  const DECODED = 'Factura electrónica · RUC 80069563-1 · 001-001-0000006 · 29/11/2021';
+  // A check digit that holds over a date that does not exist.
+  const body = `${SAMPLE.slice(0, 25)}20210230${SAMPLE.slice(33, 43)}`;
+  const NO_SUCH_DAY = body + checkDigit(body);
+  const problem = () => screen.queryByRole('alert')?.props.children ?? null;
+
+  it('a complete code says what it is; a wrong digit says so instead; "Verificar CDC" stays', async () => {
+    await showResult({ text: SAMPLE, tipo: 'compra' });
+    expect(screen.getByText(DECODED)).toBeTruthy();
+    expect(problem()).toBeNull();
+
+    fireEvent.changeText(field(), grouped(`${SAMPLE.slice(0, 43)}0`));
+    expect(problem()).toBe('El dígito verificador no coincide: revisá los dígitos.');
+    expect(screen.queryByText(DECODED)).toBeNull();
+    expect(button('Verificar CDC')).toBeEnabled();
+
+    fireEvent.changeText(field(), grouped(SAMPLE.slice(0, 43)));
+    expect(problem()).toBeNull();
+    expect(screen.queryByText(DECODED)).toBeNull();
+  });
+
+  it('a day that does not exist is named although the check digit holds', async () => {
+    await showResult({ text: NO_SUCH_DAY, tipo: 'compra' });
+    expect(problem()).toBe('La fecha de emisión del CDC (30/02/2021) no existe: revisá los dígitos.');
+    expect(button('Verificar CDC')).toBeEnabled();
   });
 });
 

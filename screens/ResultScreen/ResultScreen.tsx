@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
+import { CdcCheckLine } from '../../app/CdcCheckLine';
 import type { ScreenProps } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { ScreenHeader } from '../../app/ScreenHeader';
@@ -41,7 +42,9 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
       onChangeText={result.handleChangeCdc}
       onSelectionChange={result.handleSelectionChange}
       onKeyPress={result.handleKeyPress}
-    />
+    >
+      <CdcCheckLine digits={result.digits} style={styles.check} />
+    </CdcFieldCard>
   );
 
   return (
@@ -104,5 +107,6 @@ const styles = StyleSheet.create({
   body: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   tipo: { marginTop: 8, fontSize: 16 },
   bold: { fontWeight: 'bold' },
+  check: { marginTop: 6 },
   hint: { marginTop: 14, fontSize: 13, textAlign: 'center', opacity: 0.8 },
 });

@@ -66,6 +66,12 @@ describe('confirmation card', () => {
   const unknownBody = `${SALE.cdc.slice(0, 34)}000000001`;
   const UNKNOWN = unknownBody + checkDigit(unknownBody);
 
+  const CDC_SAMPLE = '01800695631001001000000612021112917595714694';
+  const withType = (type: string) => {
+    const body = type + CDC_SAMPLE.slice(2, 43);
+    return body + checkDigit(body);
+  };
+
   async function cardFor(cdc: string, tipo: 'compra' | 'venta' = 'venta') {
     reads(`CDC: ${cdc}`);
     const view = await showScanner({ tipo });
@@ -120,6 +126,26 @@ describe('confirmation card', () => {
     // the error line is emptied as the new lookup starts
     expect(screen.queryByText('Documento no encontrado en la DNIT.')).toBeNull();
     await waitForReal(() => expect(screen.getByText('Documento no encontrado en la DNIT.')).toBeTruthy());
+  });
+
+  it.each([
+    [
+      'says what the code is',
+      CDC_SAMPLE,
+      'Factura electrónica · RUC 80069563-1 · 001-001-0000006 · 29/11/2021',
+      null,
+    ],
+    [
+      'names an unknown document type, its check digit holding',
+      withType('03'),
+      null,
+      'El tipo de documento del CDC (03) no es uno conocido: revisá los dígitos.',
+    ],
+  ])('the card %s under the code; "Enviar" stays', async (_case, cdc, decoded, problem) => {
+    await cardFor(cdc);
+    if (decoded) expect(screen.getByText(decoded)).toBeTruthy();
+    expect(screen.queryByRole('alert')?.props.children ?? null).toBe(problem);
+    expect(isDisabled('Enviar')).toBe(false);
   });
 
   it('"Volver a escanear" drops the card and brings the live camera back', async () => {

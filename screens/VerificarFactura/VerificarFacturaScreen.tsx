@@ -1,9 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
-import type { ScreenProps } from '../../app/navigation/types';
+import type { ScreenProps, VerificarFacturaParams } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { usePalette } from '../../app/theme';
@@ -13,6 +14,9 @@ import { DatosCliente } from './components/DatosCliente';
 import { DatosFactura } from './components/DatosFactura';
 import { DatosImportes } from './components/DatosImportes';
 import { ImagePreview } from './components/ImagePreview';
+import { ReviewHeader } from './components/ReviewHeader';
+import { isVentaTipo } from './reviewSummary';
+import { useReviewChecks } from './useReviewChecks';
 import { useVerificarFactura } from './useVerificarFactura';
 
 type TabList = { Factura: undefined; Emisor: undefined; Importes: undefined };
@@ -25,6 +29,13 @@ export function VerificarFacturaScreen({ navigation, route }: ScreenProps<'Verif
   const datos: CdcLookupResult = params.datos && typeof params.datos === 'object' ? params.datos : {};
   const review = useVerificarFactura(params, navigation);
   const { width } = useWindowDimensions();
+  const replace = useCallback(
+    (next: VerificarFacturaParams) => navigation.replace('VerificarFactura', next),
+    [navigation],
+  );
+  const checks = useReviewChecks(params, replace);
+  // On a sale the other party, shown on the second tab, is the client.
+  const venta = isVentaTipo(tipo);
 
   return (
     <ScreenBackground>
@@ -32,6 +43,12 @@ export function VerificarFacturaScreen({ navigation, route }: ScreenProps<'Verif
       <ScreenHeader
         title={`Verificar ${typeof tipo === 'string' ? tipo : ''}`}
         onBack={() => navigation.goBack()}
+      />
+      <ReviewHeader
+        summary={checks.summary}
+        bands={checks.bands}
+        disabled={review.busy}
+        onLookUpAs={(other) => void checks.lookUpAs(other)}
       />
       <View style={styles.tabs}>
         <Tab.Navigator
@@ -48,7 +65,9 @@ export function VerificarFacturaScreen({ navigation, route }: ScreenProps<'Verif
           }}
         >
           <Tab.Screen name="Factura">{() => <DatosFactura tipo={tipo} datos={datos} />}</Tab.Screen>
-          <Tab.Screen name="Emisor">{() => <DatosCliente datos={datos} />}</Tab.Screen>
+          <Tab.Screen name="Emisor" options={{ title: venta ? 'Cliente' : 'Emisor' }}>
+            {() => <DatosCliente datos={datos} title={venta ? 'Datos del Cliente' : 'Datos del Emisor'} />}
+          </Tab.Screen>
           <Tab.Screen name="Importes">{() => <DatosImportes datos={datos} />}</Tab.Screen>
         </Tab.Navigator>
       </View>
@@ -58,10 +77,11 @@ export function VerificarFacturaScreen({ navigation, route }: ScreenProps<'Verif
         onTomarFoto={review.handleTomarFoto}
         onGaleria={() => void review.handleElegirGaleria()}
         onPreview={review.openPreview}
-        onEnviar={() => void review.handleEnviar()}
+        onEnviar={() => checks.beforeEnviar(() => void review.handleEnviar())}
       />
       <ImagePreview uri={review.attached} visible={review.previewShown} onClose={review.closePreview} />
       <AnimatedModal {...review.overlay} />
+      <AnimatedModal {...checks.overlay} />
     </ScreenBackground>
   );
 }

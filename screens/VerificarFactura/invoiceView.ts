@@ -74,8 +74,12 @@ export function obtenerValor(value: unknown): string {
   return format ? format.format(value) : groupEsPY(value);
 }
 
+/** Whether the answer marks the document as cancelled (the purchase key first). */
+export function isAnulado(datos: unknown): boolean {
+  return isTruthy(first(datos, ['egreanulado', 'inganulado']));
+}
+
 export function facturaRows(tipo: unknown, datos: unknown): Row[] {
-  const anulado = first(datos, ['egreanulado', 'inganulado']);
   return [
     { label: 'Tipo de Factura', value: shown(tipo) },
     { label: 'Fecha', value: formatFechaPY(first(datos, ['egrefec', 'ingfec'])) },
@@ -84,7 +88,7 @@ export function facturaRows(tipo: unknown, datos: unknown): Row[] {
     { label: 'N° Comprobante', value: shown(first(datos, ['egrecmpnro', 'ingcmpnro'])) },
     { label: 'Tipo Comprobante', value: shown(first(datos, ['egrecomprobante', 'ingcomprobante'])) },
     { label: 'Moneda', value: shown(first(datos, ['egremoneda', 'ingmoneda'])) },
-    { label: 'Comprobante Cancelado', value: isTruthy(anulado) ? 'Sí' : 'No' },
+    { label: 'Comprobante Cancelado', value: isAnulado(datos) ? 'Sí' : 'No' },
   ];
 }
 

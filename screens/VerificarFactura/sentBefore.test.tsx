@@ -9,9 +9,9 @@ import { signIn } from '../../server/testing';
 import { showAlert } from '../../services/alert';
 import { forgetHistory, HISTORY_FRESH_MS } from '../../services/historyCache';
 import { buildSession, SESSION_KEY } from '../../services/session';
+import { startFaultProxy } from '../../test/faultProxy';
 import { freshCdc } from '../../test/freshCdc';
 import { type HeldRequest, startHeldServer } from '../../test/heldServer';
-import { startLossyProxy } from '../../test/lossyProxy';
 import { resetStores, secure } from '../../test/memoryStores';
 import { link } from '../../test/nodeXhr';
 import { renderScreen } from '../../test/render';
@@ -49,12 +49,12 @@ const NUMBER = String(datos.egrecmpnro);
 const STAND_IN = process.env.EXPO_PUBLIC_BASE_URL!;
 
 let held: Awaited<ReturnType<typeof startHeldServer>>;
-let proxy: Awaited<ReturnType<typeof startLossyProxy>>;
+let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
 let demoSession: Record<string, unknown>;
 
 beforeAll(async () => {
   held = await startHeldServer();
-  proxy = await startLossyProxy(STAND_IN);
+  proxy = await startFaultProxy(new URL(STAND_IN).origin);
   demoSession = buildSession(await (await signIn(STAND_IN, DEMO_EMAIL, loadSettings().demoPassword)).json());
 });
 afterAll(async () => {
@@ -152,14 +152,19 @@ describe('before "Enviar" sends, the history is asked', () => {
 
 describe('a send whose answer was lost', () => {
   it('is retried with its key and not asked about: the backend gives the first answer, and keeps one', async () => {
-    mockBaseUrl = proxy.url;
+    mockBaseUrl = `${proxy.url}${new URL(STAND_IN).pathname}`;
+    proxy.reset();
     secure.data.set(SESSION_KEY, JSON.stringify(demoSession));
     const cdc = freshCdc(doc.cdc);
     await openReview(cdc);
-    proxy.loseNextAnswer('grabarWinDev');
+    // The look into the history goes through; the invoice reaches the stand-in, its answer not.
+    proxy.queue('pass', 'loseAnswer');
     enviar();
     await waitForReal(() => screen.getByText('No se pudo conectar con el servidor.'), 10000);
-    expect(proxy.lost).toBe(1);
+    expect(proxy.seen.map((r) => r.url.split('?')[0].split('/').pop())).toEqual([
+      'listarImagenesWinDev',
+      'grabarWinDev',
+    ]);
     // Tried again later, when the history looked at before the first attempt is no longer fresh.
     act(() => jest.advanceTimersByTime(HISTORY_FRESH_MS));
 

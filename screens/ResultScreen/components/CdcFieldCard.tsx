@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePalette } from '../../../app/theme';
@@ -10,6 +11,8 @@ type Props = {
   onChangeText: (text: string) => void;
   onSelectionChange: (selection: Selection) => void;
   onKeyPress: (key: string) => void;
+  /** Drawn under the counter. */
+  children?: ReactNode;
 };
 
 /** The grouped CDC, editable, with its digit counter. */
@@ -20,6 +23,7 @@ export function CdcFieldCard({
   onChangeText,
   onSelectionChange,
   onKeyPress,
+  children,
 }: Props) {
   const { palette, isDark } = usePalette();
   return (
@@ -50,6 +54,7 @@ export function CdcFieldCard({
         ]}
       />
       <Text style={[styles.counter, { color: palette.text }]}>{counter}</Text>
+      {children}
     </View>
   );
 }

@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { noticeColors, type NoticeTone } from '../../../app/noticeColors';
 import { usePalette } from '../../../app/theme';
-
-const TONES = {
-  error: { light: ['#FDECEA', '#D32F2F', '#8E1B1B'], dark: ['#3A1E1E', '#EF5350', '#FFCDD2'] },
-  warning: { light: ['#FFF6DD', '#F0A500', '#6B4A00'], dark: ['#3A3120', '#FFB300', '#FFE7A8'] },
-} as const;
 
 /** A red error card or an amber warning card: title, text and an optional small line. */
 export function NoticeCard({
@@ -15,13 +11,13 @@ export function NoticeCard({
   children,
   detail,
 }: {
-  tone: keyof typeof TONES;
+  tone: NoticeTone;
   title: string;
   children: ReactNode;
   detail?: string;
 }) {
   const { isDark } = usePalette();
-  const [background, border, text] = TONES[tone][isDark ? 'dark' : 'light'];
+  const { background, border, text } = noticeColors(tone, isDark);
   return (
     <View
       style={[styles.card, { backgroundColor: background, borderColor: border }]}

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CdcCheckLine } from '../../../app/CdcCheckLine';
+import { errorTextColor } from '../../../app/noticeColors';
 import { BRAND_BLUE, usePalette } from '../../../app/theme';
 import { formatCDC } from '../../../cdc';
 
@@ -34,8 +36,9 @@ export function ConfirmCard({ cdc, lookupError, sending, onReescanear, onEnviar 
         <Text selectable style={[styles.cdc, { color: palette.text }]}>
           {formatCDC(cdc)}
         </Text>
+        <CdcCheckLine digits={cdc.slice(0, 44)} style={styles.check} />
         {lookupError ? (
-          <Text style={[styles.error, { color: isDark ? '#FF7A7A' : '#C62828' }]}>{lookupError}</Text>
+          <Text style={[styles.error, { color: errorTextColor(isDark) }]}>{lookupError}</Text>
         ) : null}
         <View style={styles.row}>
           <Pressable
@@ -78,6 +81,7 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 560, borderRadius: 16, borderWidth: 1, padding: 20 },
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   cdc: { fontSize: 18, lineHeight: 28, fontVariant: ['tabular-nums'], letterSpacing: 0.5 },
+  check: { marginTop: 8 },
   error: { fontSize: 15, marginTop: 10 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 18 },
   primary: {

@@ -6,12 +6,13 @@ import { emisorRows } from '../invoiceView';
 import { Campo } from './Campo';
 import { TabColumn } from './TabColumn';
 
-export function DatosCliente({ datos }: { datos: CdcLookupResult }) {
+/** The other party of the document: the issuer of a purchase, the client of a sale. */
+export function DatosCliente({ datos, title }: { datos: CdcLookupResult; title: string }) {
   const { palette } = usePalette();
   return (
     <TabColumn>
       <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
-        Datos del Emisor
+        {title}
       </Text>
       {emisorRows(datos).map((row) => (
         <Campo key={row.label} {...row} />

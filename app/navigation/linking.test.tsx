@@ -1,7 +1,11 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 // The web's linking, read directly: this project's tests run as Android.
 import { documentTitleOptions, linking } from './linking.web';
+import { navigationRef } from './navigationRef';
 import { ROUTE_ADDRESSES } from './routeAddresses';
 import type { RouteName } from './types';
 import { returnedToLogin } from './visit';
@@ -53,6 +57,31 @@ describe('web addresses', () => {
   ])('the tab of %s reads %j', (name, title) => {
     const route = name === undefined ? undefined : { key: `${name}-1`, name };
     expect(documentTitleOptions.formatter!({}, route)).toBe(title);
+  });
+});
+
+describe('the tab title of a screen with a navigator inside', () => {
+  const Outer = createNativeStackNavigator();
+  const Inner = createNativeStackNavigator();
+  const Factura = () => <Text>Pestaña Factura</Text>;
+  const Tabs = () => (
+    <Inner.Navigator screenOptions={{ headerShown: false }}>
+      <Inner.Screen name="Factura" component={Factura} />
+    </Inner.Navigator>
+  );
+
+  it("is the stack screen's, not the focused inner route's", async () => {
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Outer.Navigator screenOptions={{ headerShown: false }}>
+          <Outer.Screen name="VerificarFactura" component={Tabs} />
+        </Outer.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('Pestaña Factura');
+    const focused = navigationRef.getCurrentRoute();
+    expect(focused?.name).toBe('Factura');
+    expect(documentTitleOptions.formatter!({}, focused)).toBe('Verificar factura · Zelquor Comprobantes');
   });
 });
 

@@ -1,0 +1,14 @@
+export {
+  buildPendingItem,
+  describeDraft,
+  type PendingDraft,
+  type PendingFactura,
+  type PendingItem,
+  type PendingKind,
+  type PendingPicture,
+  type PendingRecibo,
+  readPendingItem,
+  RECIBO,
+} from './items';
+export { ALREADY_WAITING, itemsOf, nextSavedAt, pendingOwner, refusalToAdd } from './queue';
+export { applyStep, type RunStep, type SendOutcome, stepAfter } from './run';

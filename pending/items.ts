@@ -1,0 +1,104 @@
+import { formatNumber, SIN_NRO, SIN_RAZON_SOCIAL } from '../history/format';
+import { asItem, textOf } from '../history/values';
+
+export type PendingKind = 'factura' | 'recibo';
+
+/** Where the store keeps the picture's kind: the name it had (its extension) and its content type. */
+export type PendingPicture = { name: string; type: string };
+
+type Common = {
+  id: string;
+  /** The client who saved it: see `pendingOwner`. */
+  owner: string;
+  /** Milliseconds since the epoch. */
+  savedAt: number;
+  /** One line for the list: what it is. */
+  description: string;
+  /** Sent as `Idempotency-Key` on every try, so a resend after a lost answer files nothing new. */
+  idempotencyKey: string;
+  picture: PendingPicture;
+  /** The message of the last try that failed. */
+  lastError?: string;
+};
+
+export type PendingFactura = Common & {
+  kind: 'factura';
+  /** The record as the review built it for `grabarFacturaWinDev`. */
+  payload: Record<string, unknown>;
+  tipo: 'Compra' | 'Venta';
+  cdc: string;
+};
+
+export type PendingRecibo = Common & {
+  kind: 'recibo';
+  /** The operation tipo of the upload ("compra" or "venta"). */
+  tipo: string;
+};
+
+export type PendingItem = PendingFactura | PendingRecibo;
+
+/** What a screen hands over to be kept; the store adds the rest. */
+export type PendingDraft =
+  | {
+      kind: 'factura';
+      payload: Record<string, unknown>;
+      tipo: 'Compra' | 'Venta';
+      cdc: string;
+      idempotencyKey?: string;
+    }
+  | { kind: 'recibo'; tipo: string; idempotencyKey?: string };
+
+export const RECIBO = 'Recibo';
+
+function totalText(payload: Record<string, unknown>): string | undefined {
+  const total = payload.total;
+  if (total === undefined || total === null || total === '') return undefined;
+  const moneda = textOf(payload.moneda).trim().toUpperCase();
+  const prefix = moneda === '' || moneda === 'PYG' || moneda.startsWith('GUA') ? 'Gs.' : moneda;
+  return `${prefix} ${formatNumber(total)}`;
+}
+
+/** "Other party · document number · total" for an invoice, "Recibo" for a receipt. */
+export function describeDraft(draft: PendingDraft): string {
+  if (draft.kind === 'recibo') return RECIBO;
+  const payload = asItem(draft.payload);
+  const nombre = textOf(payload.nombre).trim() || SIN_RAZON_SOCIAL;
+  const numero = textOf(payload.nroComprobante).trim() || SIN_NRO;
+  const total = totalText(payload);
+  return [nombre, numero, ...(total ? [total] : [])].join(' · ');
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A stored record read back: the item when it has every member it needs, else undefined. */
+export function readPendingItem(value: unknown): PendingItem | undefined {
+  const v = asItem(value);
+  const picture = asItem(v.picture);
+  const common =
+    isText(v.id) &&
+    isText(v.owner) &&
+    typeof v.savedAt === 'number' &&
+    isText(v.description) &&
+    isText(v.idempotencyKey) &&
+    isText(picture.name) &&
+    isText(picture.type) &&
+    (v.lastError === undefined || isText(v.lastError));
+  if (!common) return undefined;
+  if (v.kind === 'recibo' && isText(v.tipo)) return v as PendingRecibo;
+  const factura =
+    v.kind === 'factura' &&
+    (v.tipo === 'Compra' || v.tipo === 'Venta') &&
+    isText(v.cdc) &&
+    Object.keys(asItem(v.payload)).length > 0;
+  return factura ? (v as PendingFactura) : undefined;
+}
+
+/** The item to keep: the draft's own members and what the store made for it. */
+export function buildPendingItem(
+  draft: PendingDraft,
+  made: { id: string; owner: string; savedAt: number; idempotencyKey: string; picture: PendingPicture },
+): PendingItem {
+  const common = { ...made, description: describeDraft(draft) };
+  if (draft.kind === 'recibo') return { kind: 'recibo', ...common, tipo: draft.tipo };
+  return { kind: 'factura', ...common, payload: draft.payload, tipo: draft.tipo, cdc: draft.cdc };
+}

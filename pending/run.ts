@@ -1,0 +1,37 @@
+import type { PendingItem } from './items';
+
+/** How one try of an item ended, by the kinds of failure the request clients tell apart. */
+export type SendOutcome =
+  { kind: 'sent' } | { kind: 'refused' | 'later' | 'signIn' | 'cancelled'; message: string };
+
+/**
+ * What the run does with the item and then: go on with the next one, stop (try later, or the
+ * user's "Cancelar"), or stop and ask for a new sign-in.
+ */
+export type RunStep =
+  { keep: false; then: 'next' } | { keep: true; lastError?: string; then: 'next' | 'stop' | 'signIn' };
+
+/** A sent item leaves the queue; every failure keeps it, a sign-in failure most of all. */
+export function stepAfter(outcome: SendOutcome): RunStep {
+  switch (outcome.kind) {
+    case 'sent':
+      return { keep: false, then: 'next' };
+    case 'refused':
+      return { keep: true, lastError: outcome.message, then: 'next' };
+    case 'later':
+      return { keep: true, lastError: outcome.message, then: 'stop' };
+    case 'signIn':
+      return { keep: true, lastError: outcome.message, then: 'signIn' };
+    case 'cancelled':
+      // The user stopped it: nothing failed, so the last failure stays what it was.
+      return { keep: true, then: 'stop' };
+  }
+}
+
+/** The items after a step on one of them. */
+export function applyStep(items: readonly PendingItem[], id: string, step: RunStep): PendingItem[] {
+  if (!step.keep) return items.filter((item) => item.id !== id);
+  if (step.lastError === undefined) return [...items];
+  const lastError = step.lastError;
+  return items.map((item) => (item.id === id ? { ...item, lastError } : item));
+}

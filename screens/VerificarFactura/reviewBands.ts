@@ -1,0 +1,93 @@
+// The warnings the review shows above its tabs before anything is sent (no React here).
+import { asItem, firstPresent, textOf } from '../../history/values';
+import { isAnulado } from './invoiceView';
+import { decodedOf, isVentaTipo } from './reviewSummary';
+
+export const BAND_TEXTS = {
+  sinDatos: 'El servicio de consulta no devolvió datos para este CDC.',
+  anulado: 'Este comprobante figura como anulado.',
+  emitidoPorVos: 'Este comprobante lo emitiste vos: ¿es una venta?',
+  noEmitidoPorVos: 'Este comprobante no lo emitiste vos: ¿es una compra?',
+  otroReceptor: 'Este comprobante no está a tu nombre: ¿es una venta?',
+};
+
+export type BandKind = 'sinDatos' | 'anulado' | 'ladoEquivocado';
+
+export type ReviewBand = {
+  kind: BandKind;
+  message: string;
+  /** The kind to look the CDC up as instead; on the first band that offers it only. */
+  lookUpAs?: 'Compra' | 'Venta';
+};
+
+// What the tabs and the payload read of the document; an answer with none of it told us nothing.
+const DATA_KEYS = [
+  'prvRuc',
+  'prvNom',
+  'ingruc',
+  'clinom',
+  'ruc',
+  'nombre',
+  'egrefec',
+  'ingfec',
+  'egrecmpnro',
+  'ingcmpnro',
+  'egretimbrado',
+  'ingtimbrado',
+  'egrecomprobante',
+  'ingcomprobante',
+  'egretotal',
+  'ingtotal',
+];
+
+export function hasNoData(datos: unknown): boolean {
+  const item = asItem(datos);
+  return DATA_KEYS.every((key) => textOf(firstPresent(item, [key])).trim() === '');
+}
+
+/** A RUC's own digits: no check digit, separators or leading zeros ("80.069.563-1" → "80069563"). */
+export function rucDigits(value: unknown): string {
+  const text = textOf(value);
+  const dash = text.indexOf('-');
+  return (dash < 0 ? text : text.slice(0, dash)).replace(/\D/g, '').replace(/^0+/, '');
+}
+
+const AUTOFACTURA = '04';
+
+// Whether the document sits on the other side of the client's books from the one chosen.
+function wrongSide(venta: boolean, cdc: unknown, dRucRec: unknown, cliente: string): string | undefined {
+  const decoded = decodedOf(cdc);
+  // The buyer issues an autofactura: its issuer and receiver say nothing about the side.
+  if (decoded?.tipoDocumento === AUTOFACTURA) return undefined;
+  if (decoded) {
+    const mine = decoded.rucEmisor === cliente;
+    if (!venta && mine) return BAND_TEXTS.emitidoPorVos;
+    if (venta && !mine) return BAND_TEXTS.noEmitidoPorVos;
+  }
+  const receptor = rucDigits(dRucRec);
+  if (!venta && receptor !== '' && receptor !== cliente) return BAND_TEXTS.otroReceptor;
+  return undefined;
+}
+
+/**
+ * The bands, in the order shown: no data, cancelled, wrong side. The wrong side is judged only
+ * when the client's RUC (the session's `ruc_cliente`) is known.
+ */
+export function reviewBands(
+  params: { tipo?: unknown; datos?: unknown; cdc?: unknown; dRucRec?: unknown },
+  rucCliente: unknown,
+): ReviewBand[] {
+  const venta = isVentaTipo(params.tipo);
+  const other = venta ? 'Compra' : 'Venta';
+  const bands: ReviewBand[] = [];
+  if (hasNoData(params.datos))
+    bands.push({ kind: 'sinDatos', message: BAND_TEXTS.sinDatos, lookUpAs: other });
+  else if (isAnulado(params.datos)) bands.push({ kind: 'anulado', message: BAND_TEXTS.anulado });
+  const cliente = rucDigits(rucCliente);
+  const side = cliente === '' ? undefined : wrongSide(venta, params.cdc, params.dRucRec, cliente);
+  if (side) {
+    const offered = bands.some((band) => band.lookUpAs);
+    bands.push({ kind: 'ladoEquivocado', message: side, ...(offered ? {} : { lookUpAs: other }) });
+  }
+  return bands;
+}

@@ -1,0 +1,75 @@
+// The few lines above the review's tabs that say what is about to be sent (no React here).
+import { cdcProblem, decodeCdc, type DecodedCdc, formatCdc } from '../../cdc';
+import { asItem, firstPresent, textOf } from '../../history/values';
+import { emisorRows, formatFechaPY, importes, MISSING } from './invoiceView';
+
+export const CDC_NOT_44 = 'El CDC no tiene 44 dígitos: revisá el código del comprobante.';
+
+export type ReviewSummary = {
+  /** "Proveedor" on a purchase, "Cliente" on a sale. */
+  parte: 'Proveedor' | 'Cliente';
+  nombre: string;
+  ruc: string;
+  /** "Factura electrónica 001-001-0000006". */
+  documento: string;
+  fecha: string;
+  /** "394.000 PYG", or in the document's own currency when it has one. */
+  total: string;
+  /** In groups of four. */
+  cdc: string;
+  cdcProblem: string | undefined;
+};
+
+/** A sale as the payload reads `tipo`. */
+export const isVentaTipo = (tipo: unknown) => textOf(tipo).toLowerCase() === 'venta';
+
+const first = (datos: unknown, keys: readonly string[]) => textOf(firstPresent(asItem(datos), keys)).trim();
+
+/** The code when it is the 44 digits a CDC is made of; the QR road hands on any text. */
+export const asCdc = (cdc: unknown): string | undefined => {
+  const text = textOf(cdc);
+  return /^\d{44}$/.test(text) ? text : undefined;
+};
+
+export const decodedOf = (cdc: unknown): DecodedCdc | undefined => {
+  const digits = asCdc(cdc);
+  return digits === undefined ? undefined : decodeCdc(digits);
+};
+
+function documento(datos: unknown, decoded: DecodedCdc | undefined): string {
+  const kind = first(datos, ['egrecomprobante', 'ingcomprobante']) || decoded?.tipoDocumentoNombre || '';
+  const number = first(datos, ['egrecmpnro', 'ingcmpnro']) || decoded?.numeroDocumento || '';
+  return [kind, number].filter(Boolean).join(' ') || MISSING;
+}
+
+// The total as the "Importes" tab shows it, in the view of the document's own currency.
+function total(datos: unknown): string {
+  const foreign = importes(datos, 'PYG').selector;
+  const shown = importes(datos, foreign ? 'EXT' : 'PYG');
+  const keys = foreign ? ['egretotalme', 'ingtotalme'] : ['egretotal', 'ingtotal'];
+  if (first(datos, keys) === '') return MISSING;
+  return `${shown.rows[shown.rows.length - 1].value} ${foreign ? shown.currency : 'PYG'}`;
+}
+
+/**
+ * The other party, the document, its date and total, and the CDC with its first problem. Where
+ * the answer lacks the document's kind, number or date, the CDC's own fields stand in.
+ */
+export function reviewSummary(params: { tipo?: unknown; datos?: unknown; cdc?: unknown }): ReviewSummary {
+  const { tipo, datos } = params;
+  const code = textOf(params.cdc);
+  const decoded = decodedOf(code);
+  const [ruc, nombre] = emisorRows(datos).map((row) => row.value);
+  const fecha = formatFechaPY(firstPresent(asItem(datos), ['egrefec', 'ingfec']));
+  const digits = asCdc(code);
+  return {
+    parte: isVentaTipo(tipo) ? 'Cliente' : 'Proveedor',
+    nombre,
+    ruc,
+    documento: documento(datos, decoded),
+    fecha: fecha === MISSING && decoded ? formatFechaPY(decoded.fechaEmision) : fecha,
+    total: total(datos),
+    cdc: code.trim() === '' ? MISSING : formatCdc(code),
+    cdcProblem: digits !== undefined ? cdcProblem(digits) : code.trim() === '' ? undefined : CDC_NOT_44,
+  };
+}

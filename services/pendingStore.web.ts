@@ -1,0 +1,158 @@
+// Web: items kept for a later send live in IndexedDB (local storage holds about 5 MB, less than
+// one photo), the record and the picture each sealed on its own (see pendingDb.web.ts).
+import {
+  buildPendingItem,
+  itemsOf,
+  nextSavedAt,
+  type PendingDraft,
+  type PendingItem,
+  refusalToAdd,
+} from '../pending';
+import { logWarn } from './log';
+import { inTransaction, open, PICTURES, read, RECORDS, seal } from './pendingDb.web';
+import {
+  checkedItem,
+  itemOfBytes,
+  type OpenedPicture,
+  PENDING_STORE_TEXTS,
+  type PendingChanges,
+  pictureOf,
+  recordBytes,
+  saveFailure,
+} from './pendingRecords';
+
+export { type OpenedPicture, PENDING_STORE_TEXTS, type PendingChanges } from './pendingRecords';
+
+async function readAll(): Promise<PendingItem[]> {
+  const entries = await inTransaction<[IDBValidKey, Uint8Array<ArrayBuffer>][]>(
+    [RECORDS],
+    'readonly',
+    (tx, done) => {
+      const found: [IDBValidKey, Uint8Array<ArrayBuffer>][] = [];
+      const cursor = tx.objectStore(RECORDS).openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return done(found);
+        found.push([at.key, at.value as Uint8Array<ArrayBuffer>]);
+        at.continue();
+      };
+    },
+  );
+  const items: PendingItem[] = [];
+  for (const [key, sealed] of entries) {
+    const id = String(key);
+    try {
+      const item = itemOfBytes(await open(sealed, id, 'registro'));
+      if (item?.id === id) items.push(item);
+      else logWarn(`Registro pendiente ilegible: ${id}`);
+    } catch {
+      logWarn(`Registro pendiente ilegible: ${id}`);
+    }
+  }
+  return items;
+}
+
+async function findOwn(owner: string, id: string): Promise<PendingItem | undefined> {
+  return itemsOf(await readAll(), owner).find((item) => item.id === id);
+}
+
+const removeIds = (ids: string[]) =>
+  inTransaction([RECORDS, PICTURES], 'readwrite', (tx) => {
+    for (const id of ids) {
+      tx.objectStore(RECORDS).delete(id);
+      tx.objectStore(PICTURES).delete(id);
+    }
+  });
+
+async function readSource(uri: string): Promise<{ bytes: Uint8Array<ArrayBuffer>; type: string }> {
+  try {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const blob = await response.blob();
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), type: blob.type };
+  } catch (error) {
+    throw new Error(PENDING_STORE_TEXTS.unreadablePicture, { cause: error });
+  }
+}
+
+/** The owner's kept items, oldest first. */
+export async function listPending(owner: string): Promise<PendingItem[]> {
+  return itemsOf(await readAll(), owner);
+}
+
+/**
+ * Keeps the draft and a sealed copy of the picture at `pictureUri` (blob:, data: or our own
+ * origin) for `owner`, both in one transaction: the item is given once both are stored, and on
+ * a failure nothing of it is left. The picture at `pictureUri` is left for the caller to release.
+ */
+export async function addPending(
+  owner: string,
+  draft: PendingDraft,
+  pictureUri: string,
+): Promise<PendingItem> {
+  if (!owner) throw new Error(PENDING_STORE_TEXTS.noOwner);
+  const existing = await readAll();
+  const refusal = refusalToAdd(existing, owner, draft);
+  if (refusal) throw new Error(refusal);
+  const source = await readSource(pictureUri);
+  if (source.bytes.length === 0) throw new Error(PENDING_STORE_TEXTS.unreadablePicture);
+  const id = crypto.randomUUID();
+  const item = checkedItem(
+    buildPendingItem(draft, {
+      id,
+      owner,
+      savedAt: nextSavedAt(existing, Date.now()),
+      idempotencyKey: draft.idempotencyKey || crypto.randomUUID(),
+      picture: pictureOf(source.bytes, source.type),
+    }),
+  );
+  const picture = await seal(source.bytes, id, 'foto');
+  const record = await seal(recordBytes(item), id, 'registro');
+  try {
+    await inTransaction([RECORDS, PICTURES], 'readwrite', (tx) => {
+      tx.objectStore(PICTURES).put(picture, id);
+      tx.objectStore(RECORDS).put(record, id);
+    });
+  } catch (error) {
+    throw saveFailure(error);
+  }
+  return item;
+}
+
+/** Writes the last failure of one of the owner's items. */
+export async function updatePending(owner: string, id: string, changes: PendingChanges): Promise<void> {
+  const item = await findOwn(owner, id);
+  if (!item) throw new Error(PENDING_STORE_TEXTS.notFound);
+  const record = await seal(recordBytes({ ...item, ...changes }), id, 'registro');
+  try {
+    await inTransaction([RECORDS], 'readwrite', (tx) => tx.objectStore(RECORDS).put(record, id));
+  } catch (error) {
+    throw saveFailure(error);
+  }
+}
+
+/** Removes one of the owner's items, its record and its picture; another owner's item stays. */
+export async function removePending(owner: string, id: string): Promise<void> {
+  if (await findOwn(owner, id)) await removeIds([id]);
+}
+
+/** Removes every item of the owner. */
+export async function removeAllPending(owner: string): Promise<void> {
+  const ids = (await listPending(owner)).map((item) => item.id);
+  if (ids.length > 0) await removeIds(ids);
+}
+
+/** The item's picture as a blob: address for one send; `release` frees its memory. */
+export async function openPendingPicture(owner: string, item: PendingItem): Promise<OpenedPicture> {
+  if (!(await findOwn(owner, item.id))) throw new Error(PENDING_STORE_TEXTS.notFound);
+  let bytes: Uint8Array;
+  try {
+    const sealed = await read<Uint8Array<ArrayBuffer>>(PICTURES, item.id);
+    if (!sealed) throw new Error('sin foto');
+    bytes = await open(sealed, item.id, 'foto');
+  } catch (error) {
+    throw new Error(PENDING_STORE_TEXTS.pictureGone, { cause: error });
+  }
+  const uri = URL.createObjectURL(new Blob([bytes as BlobPart], { type: item.picture.type }));
+  return { uri, release: () => URL.revokeObjectURL(uri) };
+}
