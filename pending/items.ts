@@ -27,6 +27,8 @@ export type PendingFactura = Common & {
   payload: Record<string, unknown>;
   tipo: 'Compra' | 'Venta';
   cdc: string;
+  /** The failed send was a confirmed second send of the invoice: it goes again as one (`reenviar`). */
+  reenviar?: true;
 };
 
 export type PendingRecibo = Common & {
@@ -45,6 +47,7 @@ export type PendingDraft =
       tipo: 'Compra' | 'Venta';
       cdc: string;
       idempotencyKey?: string;
+      reenviar?: boolean;
     }
   | { kind: 'recibo'; tipo: string; idempotencyKey?: string };
 
@@ -89,6 +92,7 @@ export function readPendingItem(value: unknown): PendingItem | undefined {
     v.kind === 'factura' &&
     (v.tipo === 'Compra' || v.tipo === 'Venta') &&
     isText(v.cdc) &&
+    (v.reenviar === undefined || v.reenviar === true) &&
     Object.keys(asItem(v.payload)).length > 0;
   return factura ? (v as PendingFactura) : undefined;
 }
@@ -100,5 +104,12 @@ export function buildPendingItem(
 ): PendingItem {
   const common = { ...made, description: describeDraft(draft) };
   if (draft.kind === 'recibo') return { kind: 'recibo', ...common, tipo: draft.tipo };
-  return { kind: 'factura', ...common, payload: draft.payload, tipo: draft.tipo, cdc: draft.cdc };
+  return {
+    kind: 'factura',
+    ...common,
+    payload: draft.payload,
+    tipo: draft.tipo,
+    cdc: draft.cdc,
+    ...(draft.reenviar === true ? { reenviar: true } : {}),
+  };
 }

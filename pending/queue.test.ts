@@ -152,6 +152,12 @@ describe('readPendingItem', () => {
     });
   });
 
+  it('keeps that the failed send was a confirmed second one, and only then', () => {
+    const resend = item({ ...factura(CDC), reenviar: true } as PendingDraft, 'o', 1);
+    expect(readPendingItem(JSON.parse(JSON.stringify(resend)))).toMatchObject({ reenviar: true });
+    expect(item({ ...factura(CDC), reenviar: false } as PendingDraft, 'o', 1)).not.toHaveProperty('reenviar');
+  });
+
   it.each<[string, unknown]>([
     ['not an object', 'texto'],
     ['no owner', { ...good, owner: undefined }],
@@ -161,6 +167,7 @@ describe('readPendingItem', () => {
     ['an invoice without payload', { ...good, payload: {} }],
     ['an invoice of no tipo', { ...good, tipo: 'compra' }],
     ['no picture type', { ...good, picture: { name: 'a.jpg' } }],
+    ['a resend flag that is no flag', { ...good, reenviar: 'sí' }],
   ])('refuses %s', (_name, value) => {
     expect(readPendingItem(value)).toBeUndefined();
   });

@@ -30,6 +30,7 @@ type App = {
   runner: typeof import('./pendingRunner');
   store: typeof import('./pendingStore');
   session: typeof import('./session');
+  cache: typeof import('./historyCache');
 };
 
 const CDC = '01800695631001001000000612021112917595714694';
@@ -104,6 +105,7 @@ beforeAll(async () => {
       runner: require('./pendingRunner'),
       store: require('./pendingStore'),
       session: require('./session'),
+      cache: require('./historyCache'),
     };
   });
   signedIn = await (await signIn(standIn.backendUrl, DEMO_EMAIL, loadSettings().demoPassword)).json();
@@ -188,6 +190,32 @@ describe('sendPendingItems', () => {
     expect(proxy.seen.map((s) => s.fault)).toEqual(['loseAnswer', 'pass']);
     expect(keysSent()).toEqual([a.idempotencyKey, a.idempotencyKey]);
     expect(await historyCount()).toBe(before + 1);
+  });
+
+  it.each<[string, boolean, string | undefined]>([
+    ['is refused as sent before and kept with the message', false, 'Ya enviaste este comprobante'],
+    ['goes as a confirmed second send when it was one', true, undefined],
+  ])('an invoice sent before %s', async (_name, reenviar, refusal) => {
+    const cdc = freshCdc(CDC);
+    await app.store.addPending(owner, invoice(newKey(), cdc), capture(TEST_JPEG));
+    expect((await run()).result.sent).toHaveLength(1);
+    const again = await app.store.addPending(
+      owner,
+      { ...invoice(newKey(), cdc), reenviar },
+      capture(TEST_JPEG),
+    );
+    const before = await historyCount();
+    app.cache.rememberHistory(String(signedIn.cliente_id), []);
+
+    const { result } = await run();
+    expect(proxy.seen.at(-1)!.url.endsWith('&reenviar=1')).toBe(reenviar);
+    expect(result.refused.map((i) => i.lastError)).toEqual(refusal ? [expect.stringContaining(refusal)] : []);
+    expect(await app.store.listPending(owner)).toEqual(
+      refusal ? [{ ...again, lastError: expect.any(String) }] : [],
+    );
+    expect(await historyCount()).toBe(before + (refusal ? 0 : 1));
+    // A send went through: the history kept in memory no longer stands for the backend's.
+    expect(app.cache.recentHistory(String(signedIn.cliente_id))).toEqual(refusal ? [] : undefined);
   });
 
   it('a refused sign-in keeps every item and asks for a new one', async () => {

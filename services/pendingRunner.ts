@@ -1,6 +1,7 @@
 // "Enviar ahora": the client's kept items go out one by one with the usual clients, each with
 // its own send key, and the queue's rules decide what stays and whether the run goes on.
 import { type PendingItem, pendingOwner, type SendOutcome, stepAfter } from '../pending';
+import { forgetHistory } from './historyCache';
 import { grabarFacturaWinDev } from './invoiceSubmission';
 import { describeError, logError } from './log';
 import { listPending, openPendingPicture, removePending, updatePending } from './pendingStore';
@@ -51,7 +52,12 @@ async function sendOne(owner: string, item: PendingItem, signal?: AbortSignal): 
   try {
     const options = { idempotencyKey: item.idempotencyKey, signal };
     if (item.kind === 'recibo') return await uploadImage(picture.uri, item.tipo, options);
-    return await grabarFacturaWinDev(item.payload, { ...options, imagenUri: picture.uri, tipo: item.tipo });
+    return await grabarFacturaWinDev(item.payload, {
+      ...options,
+      imagenUri: picture.uri,
+      tipo: item.tipo,
+      reenviar: item.reenviar === true,
+    });
   } finally {
     picture.release();
   }
@@ -96,6 +102,8 @@ export async function sendPendingItems(options: PendingRunOptions = {}): Promise
     const step = stepAfter(outcome);
     if (!step.keep) {
       result.sent.push(item);
+      // The history kept in memory lacks this send now.
+      forgetHistory();
       await storeStep(owner, item, () => removePending(owner, item.id));
     } else if (step.lastError !== undefined) {
       const lastError = step.lastError;
