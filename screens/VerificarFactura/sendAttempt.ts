@@ -1,3 +1,6 @@
+import { textOf } from '../../history/values';
+import type { InvoicePayload } from '../../invoice';
+import type { PendingDraft } from '../../pending';
 import { RequestError } from '../../services/requestError';
 import { newSendKey } from '../../services/sendKey';
 
@@ -18,3 +21,16 @@ export const resendAttempt = (): SendAttempt => ({ key: newSendKey(), reenviar: 
  */
 export const outcomeUnknown = (error: unknown) =>
   error instanceof RequestError && (error.kind === 'later' || error.kind === 'cancelled');
+
+/**
+ * The review kept for a later send: its record, and the failed attempt's key and flag, so that
+ * a send that did reach the backend is not filed a second time.
+ */
+export const pendingDraftOf = (payload: InvoicePayload, attempt: SendAttempt): PendingDraft => ({
+  kind: 'factura',
+  payload: { ...payload },
+  tipo: payload.tipo,
+  cdc: textOf(payload.cdc),
+  idempotencyKey: attempt.key,
+  reenviar: attempt.reenviar,
+});

@@ -171,7 +171,8 @@ describe('a send whose answer was lost', () => {
     const before = link.urls.length;
     enviar();
     await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
-    expect(showAlert).not.toHaveBeenCalled();
+    // Only the offer to keep it for later, after the lost answer: never the question about a second send.
+    expect(jest.mocked(showAlert).mock.calls.map(([title]) => title)).toEqual(['No se pudo enviar']);
     // Straight to the backend, with the same key.
     expect(link.urls.length).toBe(before + 1);
     expect(link.headers.at(-1)!['Idempotency-Key']).toBe(link.headers.at(-2)!['Idempotency-Key']);

@@ -1,10 +1,10 @@
-import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
-import type { UltimoEnvio, VerificarFacturaParams } from '../../app/navigation/types';
+import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { useOwnedPicture } from '../../app/pictureOwner';
+import { useSaveForLater } from '../../app/saveForLater';
 import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { buildPayload, normalizePayload } from '../../invoice';
@@ -18,7 +18,8 @@ import { logError } from '../../services/log';
 import { isCancelled } from '../../services/requestError';
 import { getSession } from '../../services/session';
 import { dropOnCaptured, registerOnCaptured } from '../CameraFacturaScreen/photoHandOff';
-import { firstAttempt, outcomeUnknown, resendAttempt, type SendAttempt } from './sendAttempt';
+import { type ReviewNavigation, useReviewReturn } from './reviewReturn';
+import { firstAttempt, outcomeUnknown, pendingDraftOf, resendAttempt, type SendAttempt } from './sendAttempt';
 import { confirmResend, earlierSendText, ultimoEnvioOf } from './sentBefore';
 
 export const VERIFICAR_TEXTS = {
@@ -35,16 +36,8 @@ export const VERIFICAR_TEXTS = {
 
 const OUTCOME_DELAY_MS = 2000;
 
-type Navigation = {
-  push: (route: 'CameraFacturaScreen', params: { captureId: string }) => void;
-  canGoBack: () => boolean;
-  goBack: () => void;
-  getState: () => { index: number; routes: readonly { name: string }[] };
-  dispatch: (action: ReturnType<typeof StackActions.popTo>) => void;
-};
-
 /** The review screen's photo, send step and return. */
-export function useVerificarFactura(params: Partial<VerificarFacturaParams>, navigation: Navigation) {
+export function useVerificarFactura(params: Partial<VerificarFacturaParams>, navigation: ReviewNavigation) {
   // The attachment is this screen's: released when replaced, cleared after a send, or left.
   const { uri: attached, set: setAttached } = useOwnedPicture();
   const [previewShown, setPreviewShown] = useState(false);
@@ -88,18 +81,15 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
     (picture) => setAttached(picture.uri),
   );
 
-  // The screen below shows what was sent; with none below the review stays, emptied.
-  const finishAndReturn = useCallback(
-    (ultimoEnvio: UltimoEnvio) => {
-      setAttached(undefined);
-      setPreviewShown(false);
-      if (!navigation.canGoBack()) return;
-      const { index, routes } = navigation.getState();
-      const below = routes[index - 1];
-      if (below) navigation.dispatch(StackActions.popTo(below.name, { ultimoEnvio }, { merge: true }));
-      else navigation.goBack();
-    },
-    [navigation, setAttached],
+  const clear = useCallback(() => {
+    setAttached(undefined);
+    setPreviewShown(false);
+  }, [setAttached]);
+  const back = useReviewReturn(navigation, clear);
+  // Kept for later, the picture is the store's copy: the attachment goes as after a send.
+  const offerToKeep = useSaveForLater(
+    { show, hide, after },
+    { onKept: () => back.toBelow(), toLogin: back.toLogin },
   );
 
   const handleEnviar = useCallback(async () => {
@@ -117,6 +107,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
     };
     const current = attempt.current;
     let payload;
+    let imagenUri: string | undefined;
     let answer: unknown;
     let sending = false;
     try {
@@ -136,7 +127,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
           return;
         }
       }
-      const imagenUri = attached ?? (await getDefaultImageUri());
+      imagenUri = attached ?? (await getDefaultImageUri());
       if (!imagenUri) {
         hide();
         end();
@@ -172,7 +163,13 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       }
       logError('Error al enviar factura:', error);
       show('error', errorMessage(error) || VERIFICAR_TEXTS.failed);
-      after(OUTCOME_DELAY_MS, hide);
+      // What went out, to be kept with the key it went with.
+      const tried =
+        sending && payload && imagenUri ? { draft: pendingDraftOf(payload, current), imagenUri } : undefined;
+      after(OUTCOME_DELAY_MS, () => {
+        hide();
+        if (tried) offerToKeep(error, tried.draft, tried.imagenUri);
+      });
       return;
     }
     end();
@@ -182,9 +179,9 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
     show('success', VERIFICAR_TEXTS.sent);
     after(OUTCOME_DELAY_MS, () => {
       hide();
-      finishAndReturn(ultimoEnvio);
+      back.toBelow(ultimoEnvio);
     });
-  }, [params, attached, show, hide, after, cancellable, finishAndReturn]);
+  }, [params, attached, show, hide, after, cancellable, back, offerToKeep]);
   useEffect(() => {
     sendAgain.current = handleEnviar;
   }, [handleEnviar]);

@@ -1,0 +1,109 @@
+// After a send that failed for want of a connection (or a session), what the invoice review and
+// the receipt capture offer: keep the comprobante on the device and send it later from "Home".
+import { useCallback, useEffect, useRef } from 'react';
+
+import { ALREADY_WAITING, type PendingDraft, pendingOwner } from '../pending';
+import { showAlert } from '../services/alert';
+import { addPending, PENDING_STORE_TEXTS } from '../services/pendingStore';
+import { RequestError } from '../services/requestError';
+import { getSession } from '../services/session';
+import type { OverlayKind } from './AnimatedModal';
+import { errorMessage } from './errorMessage';
+
+export const SAVE_LATER_TEXTS = {
+  title: 'No se pudo enviar',
+  message: 'Podés guardar el comprobante en este equipo y enviarlo luego desde Inicio.',
+  save: 'Guardar y enviar luego',
+  cancel: 'Cancelar',
+  saving: 'Guardando comprobante…',
+  saved: 'Guardado. Lo vas a poder enviar desde Inicio.',
+  notSavedTitle: 'No se pudo guardar',
+  waitingTitle: 'Ya está guardado',
+  signInTitle: 'Iniciá sesión de nuevo',
+  signInMessage:
+    'La sesión ya no es válida. Iniciá sesión de nuevo: el comprobante queda guardado para enviarlo desde Inicio.',
+  signIn: 'Iniciar sesión',
+};
+
+const SAVED_MS = 2000;
+
+/** The failures after which the comprobante can be kept: the backend out of reach, or a lost sign-in. */
+export function troubleOf(error: unknown): 'later' | 'signIn' | undefined {
+  if (!(error instanceof RequestError)) return undefined;
+  return error.kind === 'later' || error.kind === 'signIn' ? error.kind : undefined;
+}
+
+/** Keeps the draft and its picture for the client signed in now. */
+async function keepForLater(draft: PendingDraft, pictureUri: string): Promise<void> {
+  const owner = pendingOwner(await getSession());
+  if (!owner) throw new Error(PENDING_STORE_TEXTS.noOwner);
+  await addPending(owner, draft, pictureUri);
+}
+
+type Overlay = {
+  show: (type: OverlayKind, message: string) => void;
+  hide: () => void;
+  after: (ms: number, run: () => void) => void;
+};
+
+type Handlers = {
+  /** Kept: the screen lets go of its picture and goes on as after a send. */
+  onKept: () => void;
+  /** Kept after a lost sign-in (or kept before): the client signs in again. */
+  toLogin: () => void;
+};
+
+/**
+ * What a screen runs once the overlay of a failed send has gone: on a try-later failure it
+ * offers "Guardar y enviar luego"; on a lost sign-in it asks for a new one, keeping the
+ * comprobante first. A store that fails says why and the screen stays as it was.
+ */
+export function useSaveForLater({ show, hide, after }: Overlay, handlers: Handlers) {
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+
+  const keep = useCallback(
+    async (draft: PendingDraft, pictureUri: string, signIn: boolean) => {
+      show('loading', SAVE_LATER_TEXTS.saving);
+      try {
+        await keepForLater(draft, pictureUri);
+      } catch (error) {
+        hide();
+        const message = errorMessage(error) || PENDING_STORE_TEXTS.notSaved;
+        // Already kept: nothing is lost on the way to the sign-in.
+        if (signIn && message === ALREADY_WAITING) return latest.current.toLogin();
+        showAlert(
+          message === ALREADY_WAITING ? SAVE_LATER_TEXTS.waitingTitle : SAVE_LATER_TEXTS.notSavedTitle,
+          message,
+        );
+        return;
+      }
+      show('success', SAVE_LATER_TEXTS.saved);
+      after(SAVED_MS, () => {
+        hide();
+        if (signIn) latest.current.toLogin();
+        else latest.current.onKept();
+      });
+    },
+    [show, hide, after],
+  );
+
+  return useCallback(
+    (error: unknown, draft: PendingDraft, pictureUri: string) => {
+      const trouble = troubleOf(error);
+      if (trouble === 'later') {
+        showAlert(SAVE_LATER_TEXTS.title, SAVE_LATER_TEXTS.message, [
+          { text: SAVE_LATER_TEXTS.cancel, style: 'cancel' },
+          { text: SAVE_LATER_TEXTS.save, onPress: () => void keep(draft, pictureUri, false) },
+        ]);
+      } else if (trouble === 'signIn') {
+        showAlert(SAVE_LATER_TEXTS.signInTitle, SAVE_LATER_TEXTS.signInMessage, [
+          { text: SAVE_LATER_TEXTS.signIn, onPress: () => void keep(draft, pictureUri, true) },
+        ]);
+      }
+    },
+    [keep],
+  );
+}
