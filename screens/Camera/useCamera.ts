@@ -1,9 +1,12 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
-import type { UltimoEnvio } from '../../app/navigation/types';
+import type { RootStackParamList, UltimoEnvio } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { useOwnedPicture } from '../../app/pictureOwner';
+import { useSaveForLater } from '../../app/saveForLater';
 import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { showAlert } from '../../services/alert';
@@ -55,6 +58,22 @@ export function useCamera(tipo: string) {
   const sendKey = useRef<{ uri: string; key: string } | undefined>(undefined);
   const [ultimoEnvio, setUltimoEnvio] = useState<UltimoEnvio | undefined>(undefined);
   const { overlay, show, hide, after, cancellable } = useOverlay();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // Kept for later, the picture is the store's copy: back to the live camera as after a send.
+  const letGo = useCallback(() => {
+    sendKey.current = undefined;
+    setPreview(undefined);
+  }, [setPreview]);
+  const offerToKeep = useSaveForLater(
+    { show, hide, after },
+    {
+      onKept: letGo,
+      toLogin: () => {
+        letGo();
+        navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      },
+    },
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -102,17 +121,20 @@ export function useCamera(tipo: string) {
     setBusy(true);
     show('loading', CAMERA_TEXTS.uploading);
     let sent: UploadAnswer | undefined;
+    let failure: unknown;
     let cancelled = false;
     let message = '';
     if (sendKey.current?.uri !== preview) sendKey.current = { uri: preview, key: newSendKey() };
+    const key = sendKey.current.key;
     const request = cancellable();
     try {
       sent = await uploadImage(preview, tipo, {
         signal: request.signal,
-        idempotencyKey: sendKey.current.key,
+        idempotencyKey: key,
       });
       message = sent.text;
     } catch (error) {
+      failure = error;
       cancelled = isCancelled(error);
       message = errorMessage(error) || CAMERA_TEXTS.uploadFailed;
     } finally {
@@ -133,15 +155,14 @@ export function useCamera(tipo: string) {
       show(sent ? 'success' : 'error', message);
       after(OUTCOME_MS, () => {
         hide();
-        // Only a sent picture is cleared; after a failure it stays for another try.
+        // Only a sent picture is cleared; after a failure it stays for another try, or is kept.
         if (envio) {
-          sendKey.current = undefined;
-          setPreview(undefined);
+          letGo();
           setUltimoEnvio(envio);
-        }
+        } else offerToKeep(failure, { kind: 'recibo', tipo, idempotencyKey: key }, preview);
       });
     });
-  }, [preview, tipo, show, hide, after, cancellable, setPreview]);
+  }, [preview, tipo, show, hide, after, cancellable, letGo, offerToKeep]);
 
   return {
     camera,
