@@ -100,6 +100,7 @@ jest.mock('../screens/ResultScreen/ResultScreen', () => ({
 jest.mock('../screens/CameraFacturaScreen/CameraFacturaScreen', () => ({
   CameraFacturaScreen: require('./navigation/PlaceholderScreen').PlaceholderScreen,
 }));
+jest.mock('expo-file-system', () => require('../test/fakeFileSystem').fileSystemModule);
 jest.mock('../services/storage/secureStore', () => require('../test/memoryStores').secureModule);
 jest.mock('../services/storage/plainStore', () => require('../test/memoryStores').plainModule);
 

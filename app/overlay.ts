@@ -48,6 +48,12 @@ export function useOverlay() {
 
   const hide = useCallback(() => setOverlay((o) => ({ ...o, visible: false, onCancel: undefined })), []);
 
+  // A long operation that says how far it got keeps its "Cancelar".
+  const relabel = useCallback(
+    (message: string) => setOverlay((o) => (o.visible && o.type === 'loading' ? { ...o, message } : o)),
+    [],
+  );
+
   const after = useCallback((ms: number, run: () => void) => {
     if (!mounted.current) return;
     const id = setTimeout(() => {
@@ -76,5 +82,5 @@ export function useOverlay() {
     };
   }, []);
 
-  return { overlay, show, hide, after, cancellable };
+  return { overlay, show, hide, relabel, after, cancellable };
 }

@@ -5,27 +5,30 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AnimatedModal } from '../../app/AnimatedModal';
 import { MaterialCommunityIcons } from '../../app/icons';
 import type { OperationType, ScreenProps } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { usePalette } from '../../app/theme';
 import { useModalLayer } from '../../app/useModalLayer';
-import { clearSession } from '../../services/session';
 import { prefetchTextRecognizer } from '../../services/textRecognizer';
 import { HeaderTitle } from './components/HeaderTitle';
+import { LoadingSession } from './components/LoadingSession';
 import { MenuCard } from './components/MenuCard';
 import { OperationToggle } from './components/OperationToggle';
+import { PendingCard } from './components/PendingCard';
 import { SidePanel } from './components/SidePanel';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 import { panelWidth, responsiveMetrics } from './responsiveMetrics';
 import { useHomeSession } from './useHomeSession';
+import { usePendingItems } from './usePendingItems';
 import { useSidePanel } from './useSidePanel';
+import { useSignOut } from './useSignOut';
 
 const MENU_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -69,39 +72,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     else navigation.push(entry.route, { tipo });
   };
 
-  const handleLogout = useCallback(async () => {
-    try {
-      await clearSession();
-    } catch {
-      // Already logged; the client stays signed in and can try again.
-      return;
-    }
-    backToLogin();
-  }, [backToLogin]);
+  // Only the signed-in client's items: the owner comes from the session.
+  const pending = usePendingItems(session, backToLogin);
+  const handleLogout = useSignOut(pending.owner, backToLogin);
 
   const statusBar = <StatusBar style={isDark ? 'light' : 'dark'} />;
 
-  if (!session) {
-    return (
-      <View
-        style={[
-          styles.loading,
-          { backgroundColor: palette.background, paddingTop: insets.top, paddingBottom: insets.bottom },
-        ]}
-      >
-        {statusBar}
-        <Text style={[styles.loadingText, { color: palette.text }]}>Cargando sesión...</Text>
-        <Pressable
-          onPress={backToLogin}
-          accessibilityRole="button"
-          style={styles.loadingLink}
-          hitSlop={MENU_HIT_SLOP}
-        >
-          <Text style={[styles.loadingLinkText, { color: palette.primary }]}>Volver al inicio de sesión</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (!session) return <LoadingSession statusBar={statusBar} onBack={backToLogin} />;
 
   return (
     <ScreenBackground>
@@ -142,6 +119,15 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             <View style={styles.headerSpacer} />
           </View>
 
+          <View style={pending.items.length > 0 || pending.error ? { marginBottom: metrics.spacing } : null}>
+            <PendingCard
+              items={pending.items}
+              error={pending.error}
+              onSendNow={() => void pending.sendNow()}
+              onDiscard={pending.askDiscard}
+            />
+          </View>
+
           <View style={{ marginBottom: metrics.spacing }}>
             <OperationToggle tipo={tipo} height={metrics.tapMin} onChange={setTipo} />
           </View>
@@ -171,9 +157,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           isDark={isDark}
           session={session}
           onClose={panel.closeSidebar}
-          onLogout={handleLogout}
+          onLogout={() => void handleLogout()}
         />
       )}
+      <AnimatedModal {...pending.overlay} />
     </ScreenBackground>
   );
 }
@@ -191,8 +178,4 @@ const styles = StyleSheet.create({
   menuButtonDark: { backgroundColor: 'rgba(255,255,255,0.10)' },
   headerSpacer: { width: 44, height: 44 },
   cardGap: { marginTop: 12 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  loadingText: { fontSize: 16 },
-  loadingLink: { marginTop: 20, paddingVertical: 8 },
-  loadingLinkText: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -5,6 +5,8 @@ import { resetStores, secure } from '../../test/memoryStores';
 import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
+// Home reads the client's items kept for a later send from the device's files.
+jest.mock('expo-file-system', () => require('../../test/fakeFileSystem').fileSystemModule);
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
 

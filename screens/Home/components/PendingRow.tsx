@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorTextColor } from '../../../app/noticeColors';
+import { usePalette } from '../../../app/theme';
+import { formatDateTimePY } from '../../../history';
+import type { PendingItem } from '../../../pending';
+import { PENDING_TEXTS, savedText } from '../pendingTexts';
+
+type Props = { item: PendingItem; onDiscard: () => void };
+
+/** One kept item: what it is, when it was saved, why its last try failed, and "Descartar". */
+export function PendingRow({ item, onDiscard }: Props) {
+  const { palette, isDark } = usePalette();
+  return (
+    <View
+      testID="pending-item"
+      style={[styles.row, { backgroundColor: isDark ? 'rgba(0,0,0,0.3)' : 'rgba(255,255,255,0.85)' }]}
+    >
+      <Text style={[styles.what, { color: palette.text }]}>{item.description}</Text>
+      <Text style={[styles.line, { color: palette.placeholder }]}>
+        {savedText(formatDateTimePY(item.savedAt))}
+      </Text>
+      {item.lastError ? (
+        <Text style={[styles.line, { color: errorTextColor(isDark) }]}>{item.lastError}</Text>
+      ) : null}
+      <Pressable
+        onPress={onDiscard}
+        accessibilityRole="button"
+        accessibilityLabel={`${PENDING_TEXTS.discard} ${item.description}`}
+        style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Text style={[styles.discardText, { color: errorTextColor(isDark) }]}>{PENDING_TEXTS.discard}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 10, paddingHorizontal: 12, paddingTop: 10, gap: 2 },
+  what: { fontSize: 15, fontWeight: 'bold' },
+  line: { fontSize: 14 },
+  discard: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  discardText: { fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,123 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { errorMessage } from '../../app/errorMessage';
+import { useOverlay } from '../../app/overlay';
+import { type PendingItem, pendingOwner } from '../../pending';
+import { showAlert } from '../../services/alert';
+import { logError } from '../../services/log';
+import { type PendingRunResult, sendPendingItems } from '../../services/pendingRunner';
+import { listPending, removePending } from '../../services/pendingStore';
+import { discardQuestion, PENDING_TEXTS, runSummary, sendingText } from './pendingTexts';
+
+const DONE_MS = 2000;
+
+export type PendingState = { items: PendingItem[]; error?: string };
+
+const NONE: PendingState = { items: [] };
+
+// A read that finds what is shown changes nothing on screen.
+const sameState = (a: PendingState, b: PendingState) =>
+  a.error === b.error &&
+  a.items.length === b.items.length &&
+  a.items.every((item, i) => item.id === b.items[i].id && item.lastError === b.items[i].lastError);
+
+/**
+ * The signed-in client's items kept for a later send, read again whenever "Home" is shown;
+ * "Enviar ahora" with its overlay and summary, and the discarding of one item.
+ */
+export function usePendingItems(session: unknown, toLogin: () => void) {
+  const owner = pendingOwner(session);
+  const [state, setState] = useState<PendingState>(NONE);
+  const shown = useRef(NONE);
+  const { overlay, show, hide, relabel, after, cancellable } = useOverlay();
+  // Only the latest read counts; one that ends after the screen was left or covered is dropped.
+  const reads = useRef(0);
+  const busy = useRef(false);
+
+  const reload = useCallback(async () => {
+    const read = ++reads.current;
+    let next: PendingState;
+    try {
+      next = { items: owner ? await listPending(owner) : [] };
+    } catch (error) {
+      logError('Error leyendo los comprobantes pendientes:', error);
+      next = { items: [], error: PENDING_TEXTS.unreadable };
+    }
+    if (read !== reads.current || sameState(shown.current, next)) return;
+    shown.current = next;
+    setState(next);
+  }, [owner]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+      return () => {
+        reads.current += 1;
+      };
+    }, [reload]),
+  );
+
+  const sendNow = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    show('loading', PENDING_TEXTS.sending);
+    const request = cancellable();
+    let total = 0;
+    let result: PendingRunResult;
+    try {
+      result = await sendPendingItems({
+        signal: request.signal,
+        onEvent: (event) => {
+          if (event.type !== 'sending') return;
+          total = event.total;
+          relabel(sendingText(event.position, event.total));
+        },
+      });
+    } catch (error) {
+      logError('Error enviando los comprobantes pendientes:', error);
+      hide();
+      showAlert('Error', errorMessage(error) || PENDING_TEXTS.unreadable);
+      return;
+    } finally {
+      request.done();
+      busy.current = false;
+      await reload();
+    }
+    const summary = runSummary(result, total);
+    if (summary.kind === 'done') {
+      show('success', summary.message);
+      after(DONE_MS, hide);
+      return;
+    }
+    hide();
+    if (summary.kind === 'signIn')
+      showAlert(summary.title, summary.message, [{ text: PENDING_TEXTS.signIn, onPress: toLogin }]);
+    else if (summary.kind === 'report') showAlert(summary.title, summary.message);
+  }, [show, hide, relabel, after, cancellable, reload, toLogin]);
+
+  const discard = useCallback(
+    async (item: PendingItem) => {
+      if (!owner) return;
+      try {
+        await removePending(owner, item.id);
+      } catch (error) {
+        logError('Error descartando un comprobante pendiente:', error);
+        showAlert('Error', PENDING_TEXTS.discardFailed);
+      }
+      await reload();
+    },
+    [owner, reload],
+  );
+
+  const askDiscard = useCallback(
+    (item: PendingItem) =>
+      showAlert(PENDING_TEXTS.discardTitle, discardQuestion(item.description), [
+        { text: PENDING_TEXTS.cancel, style: 'cancel' },
+        { text: PENDING_TEXTS.discard, style: 'destructive', onPress: () => void discard(item) },
+      ]),
+    [discard],
+  );
+
+  return { ...state, owner, overlay, sendNow, askDiscard };
+}
