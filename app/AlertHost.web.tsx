@@ -19,7 +19,9 @@ export function AlertHost() {
           aria-label={alert.title}
         >
           <Text style={[styles.title, { color: palette.text }]}>{alert.title}</Text>
-          {alert.message !== '' && <Text style={[styles.message, { color: palette.text }]}>{alert.message}</Text>}
+          {alert.message !== '' && (
+            <Text style={[styles.message, { color: palette.text }]}>{alert.message}</Text>
+          )}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -29,7 +31,9 @@ export function AlertHost() {
                 onPress={() => answerAlert(alert.id, button)}
                 style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
               >
-                <Text style={[styles.buttonText, { color: palette.primary }]}>{button.text.toUpperCase()}</Text>
+                <Text style={[styles.buttonText, { color: palette.primary }]}>
+                  {button.text.toUpperCase()}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -40,11 +44,23 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   dialog: { width: '100%', maxWidth: 400, borderRadius: 8, padding: 24, paddingBottom: 8 },
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   message: { fontSize: 16, lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, minHeight: 44, justifyContent: 'center' },
+  button: {
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginLeft: 4,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: 'bold' },
 });

@@ -54,7 +54,13 @@ export function AnimatedModal({ visible, type, message, onCancel }: AnimatedModa
     if (visible && message !== '') announce(message);
   }, [visible, message]);
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignoreBack}
+    >
       <View style={styles.backdrop} testID="animated-modal">
         <View style={[styles.sheet, { width, height, backgroundColor: palette.background }]}>
           <StatusAnimation kind={type} size={animationSize(type, width)} />

@@ -11,7 +11,9 @@ function SettingsError({ message }: { message: string }) {
   const { palette, isDark } = usePalette();
   return (
     <View style={[styles.error, { backgroundColor: palette.background }]}>
-      <Text style={[styles.title, { color: isDark ? '#FCA5A5' : '#B91C1C' }]}>La aplicación no puede iniciar</Text>
+      <Text style={[styles.title, { color: isDark ? '#FCA5A5' : '#B91C1C' }]}>
+        La aplicación no puede iniciar
+      </Text>
       <Text style={[styles.text, { color: palette.text }]}>{message}</Text>
     </View>
   );

@@ -91,8 +91,10 @@ export function useSaveForLater({ show, hide, after }: Overlay, handlers: Handle
   );
 
   return useCallback(
-    (error: unknown, draft: PendingDraft, pictureUri: string) => {
+    (error: unknown, tried: PendingDraft, pictureUri: string) => {
       const trouble = troubleOf(error);
+      // The list tells why it waits.
+      const draft = { ...tried, lastError: errorMessage(error) };
       if (trouble === 'later') {
         showAlert(SAVE_LATER_TEXTS.title, SAVE_LATER_TEXTS.message, [
           { text: SAVE_LATER_TEXTS.cancel, style: 'cancel' },

@@ -39,17 +39,20 @@ export type PendingRecibo = Common & {
 
 export type PendingItem = PendingFactura | PendingRecibo;
 
-/** What a screen hands over to be kept; the store adds the rest. */
-export type PendingDraft =
+/**
+ * What a screen hands over to be kept; the store adds the rest. `lastError` is the failure of
+ * the send that had it kept.
+ */
+export type PendingDraft = { idempotencyKey?: string; lastError?: string } & (
   | {
       kind: 'factura';
       payload: Record<string, unknown>;
       tipo: 'Compra' | 'Venta';
       cdc: string;
-      idempotencyKey?: string;
       reenviar?: boolean;
     }
-  | { kind: 'recibo'; tipo: string; idempotencyKey?: string };
+  | { kind: 'recibo'; tipo: string }
+);
 
 export const RECIBO = 'Recibo';
 
@@ -102,7 +105,11 @@ export function buildPendingItem(
   draft: PendingDraft,
   made: { id: string; owner: string; savedAt: number; idempotencyKey: string; picture: PendingPicture },
 ): PendingItem {
-  const common = { ...made, description: describeDraft(draft) };
+  const common = {
+    ...made,
+    description: describeDraft(draft),
+    ...(draft.lastError ? { lastError: draft.lastError } : {}),
+  };
   if (draft.kind === 'recibo') return { kind: 'recibo', ...common, tipo: draft.tipo };
   return {
     kind: 'factura',

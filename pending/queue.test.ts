@@ -152,9 +152,16 @@ describe('readPendingItem', () => {
     });
   });
 
-  it('keeps that the failed send was a confirmed second one, and only then', () => {
-    const resend = item({ ...factura(CDC), reenviar: true } as PendingDraft, 'o', 1);
-    expect(readPendingItem(JSON.parse(JSON.stringify(resend)))).toMatchObject({ reenviar: true });
+  it('keeps why its send failed, and that it was a confirmed second one only when it was', () => {
+    const resend = item(
+      { ...factura(CDC), reenviar: true, lastError: 'Sin conexión' } as PendingDraft,
+      'o',
+      1,
+    );
+    expect(readPendingItem(JSON.parse(JSON.stringify(resend)))).toMatchObject({
+      reenviar: true,
+      lastError: 'Sin conexión',
+    });
     expect(item({ ...factura(CDC), reenviar: false } as PendingDraft, 'o', 1)).not.toHaveProperty('reenviar');
   });
 

@@ -87,7 +87,12 @@ describe('a receipt whose upload failed', () => {
     press('Guardar y enviar luego');
     await waitForReal(() => screen.getByText(SAVED));
     const [item] = await listPending(OWNER);
-    expect(item).toMatchObject({ kind: 'recibo', tipo: 'venta', idempotencyKey: key });
+    expect(item).toMatchObject({
+      kind: 'recibo',
+      tipo: 'venta',
+      idempotencyKey: key,
+      lastError: 'No disponible',
+    });
     const picture = await openPendingPicture(OWNER, item);
     expect(bytesAt(picture.uri)).toEqual(TEST_JPEG);
     expect(released()).toEqual([]);

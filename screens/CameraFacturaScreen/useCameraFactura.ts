@@ -16,7 +16,6 @@ export const CAMERA_FACTURA_TEXTS = {
   galleryFailed: 'No se pudo abrir la galería.',
 };
 
-
 /** The photo under review, how it is taken or picked, and its hand-off with "Usar". */
 export function useCameraFactura(
   camera: RefObject<CameraHandle | null>,

@@ -15,7 +15,6 @@ export const CDC_LENGTH = 44;
 const OUTCOME_DELAY_MS = 2000;
 const variant = LOOKUP_VARIANTS.CDCScreen;
 
-
 /** The typed CDC, its lookup and the hand-off; `onFound` opens the review screen. */
 export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) => void) {
   const [entered, setEntered] = useState('');

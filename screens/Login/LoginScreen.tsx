@@ -39,7 +39,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
-            <Image source={LOGOS[scheme]} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image
+              source={LOGOS[scheme]}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
             <Text style={[styles.subtitle, { color: palette.text }]}>Acceso de Usuario</Text>
 
             <TextInput

@@ -19,7 +19,6 @@ export const LOGIN_TEXTS = {
 
 const OUTCOME_DELAY_MS = 2000;
 
-
 /** The sign-in form's state and `handleLogin`; `onSignedIn` runs once the welcome has been shown. */
 export function useLogin(onSignedIn: () => void) {
   const [email, setEmail] = useState('');

@@ -18,7 +18,6 @@ type Navigation = ScreenProps<'Scanner'>['navigation'];
 
 const VARIANT = LOOKUP_VARIANTS.ScannerScreen;
 
-
 /** The scanner's state and handlers: one picture read at a time, a found CDC confirmed and looked up. */
 export function useScanner(tipo: unknown, navigation: Navigation) {
   const [state, apply] = useReducer(scannerReducer, initialScannerState);
@@ -51,22 +50,25 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const processPhoto = useCallback(async (picture: Picture) => {
-    dispatch({ type: 'readStart' });
-    let normalised: Picture | undefined;
-    try {
-      normalised = await normalizePhoto(picture);
-      const cdc = await detectCDC(normalised);
-      dispatch(cdc ? { type: 'readFound', cdc } : { type: 'readNone' });
-    } catch (error) {
-      dispatch({ type: 'readNone' });
-      showAlert('OCR', errorMessage(error) || 'No se pudo procesar el CDC.');
-    } finally {
-      // The working copy has been read; the picture itself stays on screen.
-      if (normalised && normalised.uri !== picture.uri) releasePicture(normalised.uri);
-      dispatch({ type: 'readEnd' });
-    }
-  }, [dispatch]);
+  const processPhoto = useCallback(
+    async (picture: Picture) => {
+      dispatch({ type: 'readStart' });
+      let normalised: Picture | undefined;
+      try {
+        normalised = await normalizePhoto(picture);
+        const cdc = await detectCDC(normalised);
+        dispatch(cdc ? { type: 'readFound', cdc } : { type: 'readNone' });
+      } catch (error) {
+        dispatch({ type: 'readNone' });
+        showAlert('OCR', errorMessage(error) || 'No se pudo procesar el CDC.');
+      } finally {
+        // The working copy has been read; the picture itself stays on screen.
+        if (normalised && normalised.uri !== picture.uri) releasePicture(normalised.uri);
+        dispatch({ type: 'readEnd' });
+      }
+    },
+    [dispatch],
+  );
 
   const read = useCallback(
     async (obtain: () => Promise<Picture | null | undefined>, title: string, fallback: string) => {

@@ -167,6 +167,7 @@ describe('a send that can be tried later', () => {
         tipo: 'Compra',
         cdc,
         idempotencyKey: submissionKeys()[0],
+        lastError: text,
         payload: { cdc, idCliente: session.cliente_id, nroComprobante: purchaseAnswer(doc).egrecmpnro },
       });
       expect(item).not.toHaveProperty('reenviar');

@@ -10,8 +10,7 @@ export function recordFor(
   records: readonly HistoryRecord[],
   target: ExpandirComprobante,
 ): HistoryRecord | undefined {
-  const byId =
-    target.id === undefined ? undefined : records.find((r) => textOf(r.id) === textOf(target.id));
+  const byId = target.id === undefined ? undefined : records.find((r) => textOf(r.id) === textOf(target.id));
   const cdc = textOf(target.cdc).replace(/\D+/g, '');
   return byId ?? (cdc === '' ? undefined : records.find((r) => r.cdc === cdc));
 }

@@ -27,7 +27,6 @@ export function clienteIdOf(params: HistoryParams | undefined): string | undefin
   return isEmpty(id) ? undefined : textOf(id);
 }
 
-
 /**
  * The history screen's data: the first load with its overlay, the silent pull-to-refresh that
  * keeps the list on failure, and the filters over the loaded records.
