@@ -151,7 +151,7 @@ describe('Home with items kept for a later send', () => {
     await showHome();
     await screen.findByText('2 pendientes de envío');
     expect(rows()).toEqual([]);
-    tap('Ver comprobantes');
+    tap('Ver lista');
     expect(
       rows().map((row) =>
         within(row)
@@ -183,7 +183,7 @@ describe('Home with items kept for a later send', () => {
     press('Descartar');
     await screen.findByText('1 pendiente de envío');
     expect((await listPending(owner)).map((i) => i.id)).toEqual([a.id]);
-    tap('Ocultar');
+    tap('Ocultar lista');
     expect(rows()).toEqual([]);
   });
 });
@@ -215,7 +215,7 @@ describe('"Enviar ahora"', () => {
     ]);
     expect(screen.queryByTestId('animated-modal')).toBeNull();
     await screen.findByText('1 pendiente de envío');
-    tap('Ver comprobantes');
+    tap('Ver lista');
     expect(within(rows()[0]).getByText(/^HTTP 415 /)).toBeTruthy();
     expect((await listPending(owner)).map((i) => i.id)).toEqual([refused.id]);
   });

@@ -2,8 +2,8 @@ import type { PendingRunResult } from '../../services/pendingRunner';
 
 export const PENDING_TEXTS = {
   sendNow: 'Enviar ahora',
-  showList: 'Ver comprobantes',
-  hideList: 'Ocultar',
+  showList: 'Ver lista',
+  hideList: 'Ocultar lista',
   sending: 'Enviando comprobantes pendientes…',
   summaryTitle: 'Envío de pendientes',
   signInTitle: 'Iniciá sesión de nuevo',

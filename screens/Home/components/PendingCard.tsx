@@ -51,7 +51,9 @@ export function PendingCard({ items, error, onSendNow, onDiscard }: Props) {
             { backgroundColor: palette.primary, borderColor: palette.primary, opacity: pressed ? 0.8 : 1 },
           ]}
         >
-          <Text style={[styles.buttonText, { color: palette.buttonText }]}>{PENDING_TEXTS.sendNow}</Text>
+          <Text style={[styles.buttonText, { color: palette.buttonText }]} numberOfLines={1}>
+            {PENDING_TEXTS.sendNow}
+          </Text>
         </Pressable>
         <Pressable
           onPress={() => setOpen((shown) => !shown)}
@@ -64,7 +66,7 @@ export function PendingCard({ items, error, onSendNow, onDiscard }: Props) {
             { borderColor: tone.text, opacity: pressed ? 0.7 : 1 },
           ]}
         >
-          <Text style={[styles.buttonText, { color: tone.text }]}>
+          <Text style={[styles.buttonText, { color: tone.text }]} numberOfLines={1}>
             {open ? PENDING_TEXTS.hideList : PENDING_TEXTS.showList}
           </Text>
           <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={20} color={tone.text} />
@@ -86,12 +88,15 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   count: { flex: 1, fontSize: 16, fontWeight: 'bold' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Side by side when both fit, one above the other when not, whatever their labels say.
   button: {
     flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 136,
     minHeight: 44,
     borderRadius: 10,
     borderWidth: 1,
-    paddingHorizontal: 14,
+    paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
