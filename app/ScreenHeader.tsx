@@ -8,7 +8,7 @@ const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 type Props = { title: string; onBack: () => void; backDisabled?: boolean };
 
-/** A screen's own header: the back arrow on the left and its title centred on one line. */
+/** A screen's own header: the back arrow and the centred title, in two lines on a narrow phone rather than cut. */
 export function ScreenHeader({ title, onBack, backDisabled = false }: Props) {
   const { palette } = usePalette();
   const insets = useSafeAreaInsets();
@@ -24,7 +24,7 @@ export function ScreenHeader({ title, onBack, backDisabled = false }: Props) {
       >
         <MaterialIcons name="arrow-back" size={26} color={palette.text} />
       </Pressable>
-      <Text style={[styles.title, { color: palette.text }]} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, { color: palette.text }]} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.side} />

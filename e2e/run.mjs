@@ -35,7 +35,9 @@ const ports = {
 // A port set by hand that another process holds would have the tests talk to a stranger.
 for (const [name, port] of Object.entries(ports)) {
   if (!(await isFree(port))) {
-    console.error(`El puerto ${port} (${name}) ya está en uso; las pruebas no se ejecutan contra otro proceso.`);
+    console.error(
+      `El puerto ${port} (${name}) ya está en uso; las pruebas no se ejecutan contra otro proceso.`,
+    );
     process.exit(1);
   }
 }
@@ -100,7 +102,8 @@ async function startServer(dataDir, logPath) {
     await exited;
   };
   for (let i = 0; i < 150; i++) {
-    if (exit !== null) throw new Error(`El servidor de prueba terminó al iniciar (código ${exit}); ver ${logPath}`);
+    if (exit !== null)
+      throw new Error(`El servidor de prueba terminó al iniciar (código ${exit}); ver ${logPath}`);
     try {
       const response = await fetch(webUrl);
       if (response.ok) return { env, stop };
@@ -123,6 +126,9 @@ if (files.length === 0) {
     .map((file) => join('e2e', file));
 }
 
+const TEST_LIMIT_MS = 240_000;
+const FILE_LIMIT_MS = 900_000;
+
 const failed = [];
 for (const [index, file] of files.entries()) {
   const dataDir = join(workDir, `data-${index}`);
@@ -131,11 +137,23 @@ for (const [index, file] of files.entries()) {
   let status = 1;
   try {
     server = await startServer(dataDir, logPath);
+    // A test that hangs (a browser waiting on a page that never comes) fails instead of holding
+    // the whole run: each test has its limit, and the file one above the sum of a slow day.
     const run = spawnSync(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...options, file],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        `--test-timeout=${TEST_LIMIT_MS}`,
+        ...options,
+        file,
+      ],
       {
         stdio: 'inherit',
+        timeout: FILE_LIMIT_MS,
+        killSignal: 'SIGKILL',
         env: {
           ...server.env,
           E2E_WEB_URL: webUrl,
@@ -145,6 +163,7 @@ for (const [index, file] of files.entries()) {
         },
       },
     );
+    if (run.error) console.error(`${file}: ${run.error.message}`);
     status = run.status ?? 1;
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
@@ -157,6 +176,7 @@ for (const [index, file] of files.entries()) {
 }
 rmSync(workDir, { recursive: true, force: true });
 
-if (failed.length > 0) console.error(`\nFallaron ${failed.length} de ${files.length} archivos:\n  ${failed.join('\n  ')}`);
+if (failed.length > 0)
+  console.error(`\nFallaron ${failed.length} de ${files.length} archivos:\n  ${failed.join('\n  ')}`);
 else console.log(`\nPasaron los ${files.length} archivos de pruebas de navegador.`);
 process.exit(failed.length === 0 ? 0 : 1);
