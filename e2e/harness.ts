@@ -96,3 +96,20 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByText('Envío de Comprobantes').waitFor({ timeout: 15000 });
 }
+
+/** The demo client's history as the backend lists it, read with a session of its own. */
+export async function demoListing(): Promise<Record<string, unknown>[]> {
+  const backend = process.env.E2E_BACKEND_URL ?? '';
+  const query = new URLSearchParams({ email: DEMO_EMAIL, pass: loadSettings().demoPassword });
+  const signedIn = await fetch(`${backend}/clientesWinDev/login?${query}`, { method: 'POST' });
+  const { token, cliente_id } = (await signedIn.json()) as { token: string; cliente_id: number };
+  const answer = await fetch(`${backend}/imagenesWinDev/listarImagenesWinDev?idCliente=${cliente_id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (answer.status !== 200) throw new Error(`el historial respondió ${answer.status}`);
+  return (await answer.json()) as Record<string, unknown>[];
+}
+
+/** How many times the backend holds `cdc` for the demo client. */
+export const timesStored = async (cdc: string) =>
+  (await demoListing()).filter((item) => item.cdc === cdc).length;

@@ -8,14 +8,10 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_EMAIL } from '../server/seed';
-import { loadSettings } from '../server/settings';
 import { installFakeCamera, renderPng } from './fakeCamera';
-import { launchBrowser, openApp, signInAsDemo } from './harness';
+import { demoListing, launchBrowser, openApp, signInAsDemo } from './harness';
 
-const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
 const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
-const PASSWORD = loadSettings().demoPassword;
 const SHOTS = 'e2e/artifacts';
 
 let browser: Browser;
@@ -45,18 +41,6 @@ async function send(page: Page) {
   await page.getByRole('button', { name: 'Tomar foto' }).waitFor();
 }
 
-/** The client's history as the backend lists it, read with a session of its own. */
-async function listing(): Promise<Record<string, unknown>[]> {
-  const query = new URLSearchParams({ email: DEMO_EMAIL, pass: PASSWORD });
-  const signedIn = await fetch(`${BACKEND_URL}/clientesWinDev/login?${query}`, { method: 'POST' });
-  const { token, cliente_id } = (await signedIn.json()) as { token: string; cliente_id: number };
-  const answer = await fetch(`${BACKEND_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${cliente_id}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as Record<string, unknown>[];
-}
-
 const cards = (page: Page) => page.getByTestId('history-card');
 const cardTitled = (page: Page, title: string) => cards(page).filter({ hasText: title }).first();
 
@@ -74,7 +58,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
     beforeOpen: (ctx) => installFakeCamera(ctx, camera),
   });
   await signInAsDemo(page);
-  const seeded = new Set((await listing()).map((item) => item.id));
+  const seeded = new Set((await demoListing()).map((item) => item.id));
 
   await page.getByText('Captura de comprobantes', { exact: true }).click();
   await page.getByRole('button', { name: 'Tomar foto' }).waitFor({ timeout: 15000 });
@@ -93,7 +77,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
   await page.getByLabel('Vista previa de la foto').waitFor({ timeout: 10000 });
   await send(page);
 
-  const mine = (await listing()).filter((item) => !seeded.has(item.id));
+  const mine = (await demoListing()).filter((item) => !seeded.has(item.id));
   assert.deepEqual(
     mine.map((item) => [item.tipo, item.estado, item.rechazado]),
     [

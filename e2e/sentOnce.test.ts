@@ -8,11 +8,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS } from '../server/documents';
-import { DEMO_EMAIL } from '../server/seed';
-import { loadSettings } from '../server/settings';
-import { launchBrowser, openApp, signInAsDemo } from './harness';
+import { launchBrowser, openApp, signInAsDemo, timesStored } from './harness';
 
-const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
 const SHOTS = 'e2e/artifacts';
 const sale = DOCUMENTS.find(
   (d) => d.vistaDemo === 'venta' && d.condicion === 'Crédito' && d.moneda === 'PYG',
@@ -25,17 +22,6 @@ before(async () => {
   mkdirSync(SHOTS, { recursive: true });
 });
 after(() => browser.close());
-
-/** How many times the stand-in holds `cdc` for the demo client. */
-async function timesStored(cdc: string): Promise<number> {
-  const query = new URLSearchParams({ email: DEMO_EMAIL, pass: loadSettings().demoPassword });
-  const signedIn = await fetch(`${BACKEND_URL}/clientesWinDev/login?${query}`, { method: 'POST' });
-  const { token, cliente_id } = (await signedIn.json()) as { token: string; cliente_id: number };
-  const answer = await fetch(`${BACKEND_URL}/imagenesWinDev/listarImagenesWinDev?idCliente=${cliente_id}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { cdc?: string }[]).filter((item) => item.cdc === cdc).length;
-}
 
 async function lookUpAndSend(page: Page) {
   await page.getByLabel('Campo CDC').fill(grouped(sale.cdc));

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { TEST_JPEG } from '../../server/testImages';
-import { type AlertButton, showAlert } from '../../services/alert';
+import { showAlert } from '../../services/alert';
 import { listPending, openPendingPicture } from '../../services/pendingStore';
 import { releasePicture } from '../../services/pictureMemory';
 import { SESSION_KEY } from '../../services/session';
+import { alerts, pressAlertButton as press } from '../../test/alerts';
 import { bytesAt, onDisk } from '../../test/diskFiles';
 import { fakeCamera, fakePicker } from '../../test/fakeDevices';
 import { fakeDisk } from '../../test/fakeFileSystem';
@@ -50,14 +51,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const alerts = () => jest.mocked(showAlert).mock.calls as [string, string, AlertButton[]?][];
-const press = (text: string) =>
-  act(() =>
-    alerts()
-      .at(-1)![2]!
-      .find((b) => b.text === text)!
-      .onPress?.(),
-  );
 const released = () => jest.mocked(releasePicture).mock.calls.map(([uri]) => uri);
 const previewShown = () => screen.queryByLabelText('Vista previa de la foto') !== null;
 

@@ -5,10 +5,11 @@ import { DEMO_EMAIL, SECOND_EMAIL } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 import { NOT_AN_IMAGE, TEST_JPEG, TEST_PNG } from '../../server/testImages';
 import { signIn } from '../../server/testing';
-import { type AlertButton, showAlert } from '../../services/alert';
+import { showAlert } from '../../services/alert';
 import { addPending, listPending, updatePending } from '../../services/pendingStore';
 import { newSendKey } from '../../services/sendKey';
 import { buildSession, SESSION_KEY } from '../../services/session';
+import { alerts, pressAlertButton as press } from '../../test/alerts';
 import { onDisk } from '../../test/diskFiles';
 import { fakeDisk } from '../../test/fakeFileSystem';
 import { startFaultProxy } from '../../test/faultProxy';
@@ -105,14 +106,6 @@ async function showHome(session = demo) {
   await waitForReal(() => undefined);
 }
 
-const alerts = () => jest.mocked(showAlert).mock.calls as [string, string, AlertButton[]?][];
-const press = (text: string) =>
-  act(() =>
-    alerts()
-      .at(-1)![2]!
-      .find((b) => b.text === text)!
-      .onPress?.(),
-  );
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const line = () => screen.queryByTestId('pending-card');
 const rows = () => screen.queryAllByTestId('pending-item');

@@ -9,13 +9,14 @@ import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
 import { DEMO_EMAIL } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 import { signIn } from '../../server/testing';
-import { type AlertButton, showAlert } from '../../services/alert';
+import { showAlert } from '../../services/alert';
 import { buildSession, SESSION_KEY } from '../../services/session';
+import { pressAlertButton } from '../../test/alerts';
 import { resetStores, secure } from '../../test/memoryStores';
 import { link } from '../../test/nodeXhr';
 import { renderScreen } from '../../test/render';
+import { renderReviewOverCdc } from '../../test/reviewScreen';
 import { waitForReal } from '../../test/waitReal';
-import { VerificarFacturaScreen } from './VerificarFacturaScreen';
 
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
@@ -63,18 +64,7 @@ afterEach(() => {
 
 /** The review on top of "Cdc", its tabs drawn and the session read. */
 async function showReview(params: VerificarFacturaParams) {
-  view = renderScreen('VerificarFactura', VerificarFacturaScreen, params);
-  act(() =>
-    view.navigation.reset({
-      index: 1,
-      routes: [
-        { name: 'Cdc', params: { tipo: 'compra' } },
-        { name: 'VerificarFactura', params },
-      ],
-    }),
-  );
-  await screen.findByText('Tipo de Factura');
-  act(() => jest.runOnlyPendingTimers());
+  view = await renderReviewOverCdc(params);
   await waitForReal(() => undefined);
 }
 
@@ -181,12 +171,6 @@ describe('VerificarFactura bands', () => {
     await showReview({ tipo: 'Compra', datos: purchaseAnswer(cancelled), cdc: cancelled.cdc });
     expect(bands()).toEqual(['Este comprobante figura como anulado.']);
     const enviar = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-    const answer = (text: string) =>
-      act(() =>
-        (jest.mocked(showAlert).mock.calls.at(-1)![2] as AlertButton[])
-          .find((b) => b.text === text)!
-          .onPress?.(),
-      );
 
     enviar();
     expect(jest.mocked(showAlert).mock.calls).toEqual([
@@ -199,12 +183,12 @@ describe('VerificarFactura bands', () => {
         ],
       ],
     ]);
-    answer('Cancelar');
+    pressAlertButton('Cancelar');
     expect(screen.queryByText('Enviando Comprobante…')).toBeNull();
     expect(submissions()).toHaveLength(0);
 
     enviar();
-    answer('Enviar igual');
+    pressAlertButton('Enviar igual');
     expect(screen.getByText('Enviando Comprobante…')).toBeTruthy();
     await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
     expect(submissions()).toHaveLength(1);

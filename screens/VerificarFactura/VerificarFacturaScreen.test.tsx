@@ -10,16 +10,18 @@ import { DEMO_EMAIL } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 import { TEST_JPEG } from '../../server/testImages';
 import { signIn } from '../../server/testing';
-import { type AlertButton, showAlert } from '../../services/alert';
+import { showAlert } from '../../services/alert';
 import { getDefaultImageUri } from '../../services/defaultImage';
 import { rememberHistory } from '../../services/historyCache';
 import { releasePicture } from '../../services/pictureMemory';
 import { buildSession, SESSION_KEY } from '../../services/session';
+import { alerts, pressAlertButton as press } from '../../test/alerts';
 import { fakePicker } from '../../test/fakeDevices';
 import { freshCdc } from '../../test/freshCdc';
 import { resetStores, secure } from '../../test/memoryStores';
 import { link } from '../../test/nodeXhr';
 import { renderScreen } from '../../test/render';
+import { renderReviewOverCdc } from '../../test/reviewScreen';
 import { settleReal, waitForReal } from '../../test/waitReal';
 import { deliverCaptured, pendingCallbacks } from '../CameraFacturaScreen/photoHandOff';
 import { VerificarFacturaScreen } from './VerificarFacturaScreen';
@@ -92,18 +94,7 @@ afterEach(() => {
 /** The review screen on top of "Cdc", its tabs drawn; `again` keeps the CDC of the last one. */
 async function showReview(given: Partial<VerificarFacturaParams>, again = false) {
   const params = again ? shown : fresh(given);
-  view = renderScreen('VerificarFactura', VerificarFacturaScreen, params);
-  act(() =>
-    view.navigation.reset({
-      index: 1,
-      routes: [
-        { name: 'Cdc', params: { tipo: 'compra' } },
-        { name: 'VerificarFactura', params },
-      ],
-    }),
-  );
-  await screen.findByText('Tipo de Factura');
-  act(() => jest.runOnlyPendingTimers());
+  view = await renderReviewOverCdc(params);
 }
 
 const value = (label: string) => screen.getByLabelText(new RegExp(`^${label.replace(/[()%]/g, '\\$&')}: `));
@@ -499,14 +490,6 @@ describe('VerificarFacturaScreen history item', () => {
 });
 
 describe('VerificarFacturaScreen sending the same invoice again', () => {
-  const alerts = () => (showAlert as jest.Mock).mock.calls as [string, string, AlertButton[]?][];
-  const press = (text: string) =>
-    act(() =>
-      alerts()
-        .at(-1)![2]!
-        .find((b) => b.text === text)!
-        .onPress?.(),
-    );
   const sentTimes = async () => (await listing()).filter((entry) => entry.cdc === shown.cdc).length;
 
   async function sendOnce(params: VerificarFacturaParams) {

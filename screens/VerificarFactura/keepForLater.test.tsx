@@ -10,21 +10,21 @@ import { DEMO_EMAIL } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 import { TEST_JPEG, TEST_PNG } from '../../server/testImages';
 import { signIn } from '../../server/testing';
-import { type AlertButton, showAlert } from '../../services/alert';
+import { showAlert } from '../../services/alert';
 import { forgetHistory } from '../../services/historyCache';
 import { sendPendingItems } from '../../services/pendingRunner';
 import { addPending, listPending, openPendingPicture } from '../../services/pendingStore';
 import { releasePicture } from '../../services/pictureMemory';
 import { buildSession, SESSION_KEY } from '../../services/session';
+import { alerts, pressAlertButton as press } from '../../test/alerts';
 import { bytesAt, onDisk } from '../../test/diskFiles';
 import { fakePicker } from '../../test/fakeDevices';
 import { fakeDisk } from '../../test/fakeFileSystem';
 import { type ProxyFault, startFaultProxy } from '../../test/faultProxy';
 import { freshCdc } from '../../test/freshCdc';
 import { resetStores, secure } from '../../test/memoryStores';
-import { renderScreen } from '../../test/render';
+import { renderReviewOverCdc } from '../../test/reviewScreen';
 import { waitForReal } from '../../test/waitReal';
-import { VerificarFacturaScreen } from './VerificarFacturaScreen';
 
 jest.mock('expo-file-system', () => require('../../test/fakeFileSystem').fileSystemModule);
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
@@ -88,18 +88,7 @@ afterEach(() => {
 async function openReview(datos = purchaseAnswer(doc), again = false) {
   if (!again) cdc = freshCdc(doc.cdc);
   const params: VerificarFacturaParams = { tipo: 'Compra', datos, cdc };
-  const view = renderScreen('VerificarFactura', VerificarFacturaScreen, params);
-  act(() =>
-    view.navigation.reset({
-      index: 1,
-      routes: [
-        { name: 'Cdc', params: { tipo: 'compra' } },
-        { name: 'VerificarFactura', params },
-      ],
-    }),
-  );
-  await screen.findByText('Tipo de Factura');
-  act(() => jest.runOnlyPendingTimers());
+  const view = await renderReviewOverCdc(params);
   return view;
 }
 
@@ -112,14 +101,6 @@ async function attachFromGallery(): Promise<string> {
 }
 
 const enviar = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-const alerts = () => jest.mocked(showAlert).mock.calls as [string, string, AlertButton[]?][];
-const press = (text: string) =>
-  act(() =>
-    alerts()
-      .at(-1)![2]!
-      .find((b) => b.text === text)!
-      .onPress?.(),
-  );
 const released = () => jest.mocked(releasePicture).mock.calls.map(([uri]) => uri);
 const submissionKeys = () =>
   proxy.seen.filter((r) => r.url.includes('grabarWinDev')).map((r) => r.headers['idempotency-key']);

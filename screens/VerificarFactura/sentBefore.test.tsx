@@ -14,9 +14,8 @@ import { freshCdc } from '../../test/freshCdc';
 import { type HeldRequest, startHeldServer } from '../../test/heldServer';
 import { resetStores, secure } from '../../test/memoryStores';
 import { link } from '../../test/nodeXhr';
-import { renderScreen } from '../../test/render';
+import { renderReviewOverCdc } from '../../test/reviewScreen';
 import { waitForReal } from '../../test/waitReal';
-import { VerificarFacturaScreen } from './VerificarFacturaScreen';
 
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
@@ -79,18 +78,7 @@ afterEach(() => {
 
 async function openReview(cdc: string) {
   const params: VerificarFacturaParams = { tipo: 'Compra', datos, cdc };
-  const view = renderScreen('VerificarFactura', VerificarFacturaScreen, params);
-  act(() =>
-    view.navigation.reset({
-      index: 1,
-      routes: [
-        { name: 'Cdc', params: { tipo: 'compra' } },
-        { name: 'VerificarFactura', params },
-      ],
-    }),
-  );
-  await screen.findByText('Tipo de Factura');
-  act(() => jest.runOnlyPendingTimers());
+  const view = await renderReviewOverCdc(params);
   return view;
 }
 
