@@ -1,6 +1,6 @@
 // Save now, send later, in the browser: with the backend cut off an invoice is kept on the device,
 // it outlives a reload and a new sign-in, and once the backend is back "Enviar ahora" files it
-// once. Home's line and its list photographed at 360 px in both schemes.
+// once. The offer, Home's line and its list photographed at 360 px in both schemes.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
@@ -50,6 +50,7 @@ test('an invoice kept while the backend is cut off is sent after a reload, and f
   await page.getByText('No se pudo conectar con el servidor.').waitFor({ timeout: 20000 });
   const offer = page.getByRole('alertdialog', { name: 'No se pudo enviar' });
   await offer.waitFor({ timeout: 5000 });
+  await shoot(page, 'offer');
   await offer.getByRole('button', { name: 'Guardar y enviar luego' }).click();
   await page.getByText('Guardado. Lo vas a poder enviar desde Inicio.').waitFor({ timeout: 10000 });
   await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor({ timeout: 5000 });
