@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS } from '../server/documents';
-import { type AxWalk, describeWalk,walkAccessibility } from './axWalk';
+import { type AxWalk, describeWalk, walkAccessibility } from './axWalk';
 import { installFakeCamera, renderPng } from './fakeCamera';
 import { launchBrowser, openApp, signInAsDemo } from './harness';
 import { drop, fileOf, paste } from './pageFiles';
