@@ -68,7 +68,7 @@ test('an invoice kept while the backend is cut off is sent after a reload, and f
   const row = page.getByTestId('pending-item');
   assert.match(
     await row.innerText(),
-    /^Importadora Guaraní Tech S\.A\. · 001-003-0009876 · .+\s+Guardado el \d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}\s+No se pudo conectar con el servidor\.\s+Descartar$/,
+    /^Importadora Guaraní Tech S\.A\.\s+001-003-0009876 · .+\s+Guardado el \d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}\s+No se pudo conectar con el servidor\.\s+Descartar$/,
   );
   await shoot(page, 'list');
   await page.setViewportSize({ width: 320, height: 700 });

@@ -153,7 +153,8 @@ describe('Home with items kept for a later send', () => {
       ),
     ).toEqual([
       [
-        'Estación Ruta 2 S.A. · 001-002-0000451 · Gs. 1.250.000',
+        'Estación Ruta 2 S.A.',
+        '001-002-0000451 · Gs. 1.250.000',
         'Guardado el 15/3/2025 14:05',
         'HTTP 503 Service Unavailable - En mantenimiento',
         'Descartar',

@@ -11,12 +11,17 @@ type Props = { item: PendingItem; onDiscard: () => void };
 /** One kept item: what it is, when it was saved, why its last try failed, and "Descartar". */
 export function PendingRow({ item, onDiscard }: Props) {
   const { palette, isDark } = usePalette();
+  // The other party on a line of its own, so that a narrow phone does not break the number.
+  const [who, ...rest] = item.description.split(' · ');
   return (
     <View
       testID="pending-item"
       style={[styles.row, { backgroundColor: isDark ? 'rgba(0,0,0,0.3)' : 'rgba(255,255,255,0.85)' }]}
     >
-      <Text style={[styles.what, { color: palette.text }]}>{item.description}</Text>
+      <Text style={[styles.what, { color: palette.text }]}>{who}</Text>
+      {rest.length > 0 ? (
+        <Text style={[styles.line, { color: palette.text }]}>{rest.join(' · ')}</Text>
+      ) : null}
       <Text style={[styles.line, { color: palette.placeholder }]}>
         {savedText(formatDateTimePY(item.savedAt))}
       </Text>
