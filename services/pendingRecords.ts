@@ -1,7 +1,14 @@
 // What the two pending stores (Android files, web IndexedDB) share: texts, the record's bytes,
 // the picture's kind and how a failed write is told apart.
-import type { PendingItem, PendingPicture } from '../pending';
-import { readPendingItem } from '../pending';
+import {
+  buildPendingItem,
+  nextSavedAt,
+  type PendingDraft,
+  type PendingItem,
+  type PendingPicture,
+  readPendingItem,
+  refusalToAdd,
+} from '../pending';
 
 export const PENDING_STORE_TEXTS = {
   noSpace: 'No hay espacio en el equipo para guardar el comprobante.',
@@ -27,6 +34,35 @@ export function sealedPart(id: string, part: 'registro' | 'foto'): Uint8Array<Ar
 
 export function recordBytes(item: PendingItem): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(JSON.stringify(item));
+}
+
+/** Refuses a draft whose invoice already waits for `owner`, before its picture is read. */
+export function checkCanKeep(existing: PendingItem[], owner: string, draft: PendingDraft): void {
+  const refusal = refusalToAdd(existing, owner, draft);
+  if (refusal) throw new Error(refusal);
+}
+
+/**
+ * The item to keep for `owner` with the picture read from `bytes` (its `declaredType` as it came);
+ * `newId` makes the item's id and, for a draft that brings none, its send key.
+ */
+export function newPendingItem(
+  existing: PendingItem[],
+  owner: string,
+  draft: PendingDraft,
+  picture: { bytes: Uint8Array; declaredType?: string },
+  newId: () => string,
+): PendingItem {
+  if (picture.bytes.length === 0) throw new Error(PENDING_STORE_TEXTS.unreadablePicture);
+  return checkedItem(
+    buildPendingItem(draft, {
+      id: newId(),
+      owner,
+      savedAt: nextSavedAt(existing, Date.now()),
+      idempotencyKey: draft.idempotencyKey || newId(),
+      picture: pictureOf(picture.bytes, picture.declaredType),
+    }),
+  );
 }
 
 /** The item as it will be read back; one that would not be (a draft missing its data) is refused. */

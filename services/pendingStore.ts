@@ -3,22 +3,15 @@
 import { randomUUID } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import {
-  buildPendingItem,
-  itemsOf,
-  nextSavedAt,
-  type PendingDraft,
-  type PendingItem,
-  refusalToAdd,
-} from '../pending';
+import { itemsOf, type PendingDraft, type PendingItem } from '../pending';
 import { logWarn } from './log';
 import {
-  checkedItem,
+  checkCanKeep,
   itemOfBytes,
+  newPendingItem,
   type OpenedPicture,
   PENDING_STORE_TEXTS,
   type PendingChanges,
-  pictureOf,
   recordBytes,
   saveFailure,
 } from './pendingRecords';
@@ -127,20 +120,10 @@ export async function addPending(
 ): Promise<PendingItem> {
   if (!owner) throw new Error(PENDING_STORE_TEXTS.noOwner);
   const existing = await readAll();
-  const refusal = refusalToAdd(existing, owner, draft);
-  if (refusal) throw new Error(refusal);
+  checkCanKeep(existing, owner, draft);
   const source = await readSource(pictureUri);
-  if (source.length === 0) throw new Error(PENDING_STORE_TEXTS.unreadablePicture);
-  const id = randomUUID();
-  const item = checkedItem(
-    buildPendingItem(draft, {
-      id,
-      owner,
-      savedAt: nextSavedAt(existing, Date.now()),
-      idempotencyKey: draft.idempotencyKey || randomUUID(),
-      picture: pictureOf(source),
-    }),
-  );
+  const item = newPendingItem(existing, owner, draft, { bytes: source }, randomUUID);
+  const id = item.id;
   const picture = await seal(source, id, 'foto');
   const record = await seal(recordBytes(item), id, 'registro');
   try {

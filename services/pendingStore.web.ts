@@ -1,22 +1,15 @@
 // Web: items kept for a later send live in IndexedDB (local storage holds about 5 MB, less than
 // one photo), the record and the picture each sealed on its own (see pendingDb.web.ts).
-import {
-  buildPendingItem,
-  itemsOf,
-  nextSavedAt,
-  type PendingDraft,
-  type PendingItem,
-  refusalToAdd,
-} from '../pending';
+import { itemsOf, type PendingDraft, type PendingItem } from '../pending';
 import { logWarn } from './log';
 import { inTransaction, open, PICTURES, read, RECORDS, seal } from './pendingDb.web';
 import {
-  checkedItem,
+  checkCanKeep,
   itemOfBytes,
+  newPendingItem,
   type OpenedPicture,
   PENDING_STORE_TEXTS,
   type PendingChanges,
-  pictureOf,
   recordBytes,
   saveFailure,
 } from './pendingRecords';
@@ -92,20 +85,16 @@ export async function addPending(
 ): Promise<PendingItem> {
   if (!owner) throw new Error(PENDING_STORE_TEXTS.noOwner);
   const existing = await readAll();
-  const refusal = refusalToAdd(existing, owner, draft);
-  if (refusal) throw new Error(refusal);
+  checkCanKeep(existing, owner, draft);
   const source = await readSource(pictureUri);
-  if (source.bytes.length === 0) throw new Error(PENDING_STORE_TEXTS.unreadablePicture);
-  const id = crypto.randomUUID();
-  const item = checkedItem(
-    buildPendingItem(draft, {
-      id,
-      owner,
-      savedAt: nextSavedAt(existing, Date.now()),
-      idempotencyKey: draft.idempotencyKey || crypto.randomUUID(),
-      picture: pictureOf(source.bytes, source.type),
-    }),
+  const item = newPendingItem(
+    existing,
+    owner,
+    draft,
+    { bytes: source.bytes, declaredType: source.type },
+    () => crypto.randomUUID(),
   );
+  const id = item.id;
   const picture = await seal(source.bytes, id, 'foto');
   const record = await seal(recordBytes(item), id, 'registro');
   try {
