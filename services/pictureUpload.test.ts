@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { type HeldRequest, startHeldServer } from '../test/heldServer';
 import { resetStores, secure } from '../test/memoryStores';
 import { carry, CHUNK_BYTES, link } from '../test/nodeXhr';
+import { settledOf, spin, track } from '../test/track';
 import { waitForReal } from '../test/waitReal';
 import { CONNECTION_FAILED } from './httpClient';
 import { SESSION_KEY } from './session';
@@ -89,20 +90,7 @@ afterEach(() => {
 });
 
 /** Starts a send and records how it settles, so fake time can be stepped while it runs. */
-function start(client: Client, options?: Options) {
-  const settled: { value?: unknown; error?: Error & { kind?: string; status?: number; body?: unknown } } = {};
-  client.send(options).then(
-    (value) => void (settled.value = value),
-    (error) => void (settled.error = error),
-  );
-  return settled;
-}
-const settledOf = (s: { value?: unknown; error?: Error }) => {
-  if (!('value' in s) && !('error' in s)) throw new Error('still waiting');
-};
-const spin = async () => {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
-};
+const start = (client: Client, options?: Options) => track(client.send(options));
 const chunkMs = Math.ceil((CHUNK_BYTES / ONE_MBIT) * 1000);
 
 describe.each(clients)('%s over a slow or dead link', (name) => {

@@ -2,6 +2,7 @@
 // time-out, the answer's body included, and both end at once on the caller's "Cancelar".
 import { type HeldRequest, startHeldServer } from '../test/heldServer';
 import { resetStores, secure } from '../test/memoryStores';
+import { settledOf, spin, track } from '../test/track';
 import { waitForReal } from '../test/waitReal';
 import { SESSION_KEY } from './session';
 
@@ -39,20 +40,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function start(run: Run, signal?: AbortSignal) {
-  const settled: { value?: unknown; error?: Error } = {};
-  run(signal).then(
-    (value) => void (settled.value = value),
-    (error) => void (settled.error = error),
-  );
-  return settled;
-}
-const settledOf = (s: { value?: unknown; error?: Error }) => {
-  if (!('value' in s) && !('error' in s)) throw new Error('still waiting');
-};
-const spin = async () => {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
-};
+const start = (run: Run, signal?: AbortSignal) => track(run(signal));
 const names = ['sign-in', 'history'];
 
 describe.each(names)('%s', (name) => {
