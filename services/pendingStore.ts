@@ -64,23 +64,33 @@ function recordFiles(): File[] {
   return files.filter((file) => file.name.endsWith(RECORD));
 }
 
+/** The item in the record file of `id`, or undefined (and a warning) when it cannot be read. */
+async function readRecord(entry: File, id: string): Promise<PendingItem | undefined> {
+  try {
+    const item = itemOfBytes(await open(await entry.bytes(), id, 'registro'));
+    if (item?.id === id) return item;
+  } catch {
+    // Said below.
+  }
+  logWarn(`Registro pendiente ilegible: ${id}`);
+  return undefined;
+}
+
 async function readAll(): Promise<PendingItem[]> {
   const items: PendingItem[] = [];
   for (const entry of recordFiles()) {
-    const id = entry.name.slice(0, -RECORD.length);
-    try {
-      const item = itemOfBytes(await open(await entry.bytes(), id, 'registro'));
-      if (item?.id === id) items.push(item);
-      else logWarn(`Registro pendiente ilegible: ${id}`);
-    } catch {
-      logWarn(`Registro pendiente ilegible: ${id}`);
-    }
+    const item = await readRecord(entry, entry.name.slice(0, -RECORD.length));
+    if (item) items.push(item);
   }
   return items;
 }
 
+// One record read, not the folder: a run of "Enviar ahora" asks this for every item it sends.
 async function findOwn(owner: string, id: string): Promise<PendingItem | undefined> {
-  return itemsOf(await readAll(), owner).find((item) => item.id === id);
+  const entry = fileOf(id, RECORD);
+  if (!entry.exists) return undefined;
+  const item = await readRecord(entry, id);
+  return item?.owner === owner ? item : undefined;
 }
 
 function roomBelow(bytes: number): boolean {

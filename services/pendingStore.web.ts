@@ -33,20 +33,30 @@ async function readAll(): Promise<PendingItem[]> {
   );
   const items: PendingItem[] = [];
   for (const [key, sealed] of entries) {
-    const id = String(key);
-    try {
-      const item = itemOfBytes(await open(sealed, id, 'registro'));
-      if (item?.id === id) items.push(item);
-      else logWarn(`Registro pendiente ilegible: ${id}`);
-    } catch {
-      logWarn(`Registro pendiente ilegible: ${id}`);
-    }
+    const item = await readRecord(sealed, String(key));
+    if (item) items.push(item);
   }
   return items;
 }
 
+/** The item in the sealed record of `id`, or undefined (and a warning) when it cannot be read. */
+async function readRecord(sealed: Uint8Array<ArrayBuffer>, id: string): Promise<PendingItem | undefined> {
+  try {
+    const item = itemOfBytes(await open(sealed, id, 'registro'));
+    if (item?.id === id) return item;
+  } catch {
+    // Said below.
+  }
+  logWarn(`Registro pendiente ilegible: ${id}`);
+  return undefined;
+}
+
+// One record read, not the store: a run of "Enviar ahora" asks this for every item it sends.
 async function findOwn(owner: string, id: string): Promise<PendingItem | undefined> {
-  return itemsOf(await readAll(), owner).find((item) => item.id === id);
+  const sealed = await read<Uint8Array<ArrayBuffer>>(RECORDS, id);
+  if (!sealed) return undefined;
+  const item = await readRecord(sealed, id);
+  return item?.owner === owner ? item : undefined;
 }
 
 const removeIds = (ids: string[]) =>
