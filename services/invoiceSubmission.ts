@@ -2,6 +2,7 @@ import { textOf } from '../history/values';
 import { bearerHeader } from './api';
 import { BASE_URL } from './config';
 import { appendFilePart } from './filePart';
+import { forgetHistory } from './historyCache';
 import { logInfo } from './log';
 import { checkIdempotencyKey, PICTURE_ANSWER_MS, PICTURE_STALL_MS } from './pictureLimits';
 import { sendPicture } from './pictureUpload';
@@ -113,7 +114,11 @@ export async function grabarFacturaWinDev(payload: unknown, options: SubmissionO
     parsed = { message: answer.text };
   }
   const { status } = answer;
-  if (status >= 200 && status <= 299) return parsed;
+  if (status >= 200 && status <= 299) {
+    // The history kept in memory lacks this invoice now.
+    forgetHistory();
+    return parsed;
+  }
   throw new RequestError(failureText(status, answer.statusText, parsed, answer.text), {
     kind: kindOfStatus(status),
     status,

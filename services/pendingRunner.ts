@@ -1,7 +1,6 @@
 // "Enviar ahora": the client's kept items go out one by one with the usual clients, each with
 // its own send key, and the queue's rules decide what stays and whether the run goes on.
 import { type PendingItem, pendingOwner, type SendOutcome, stepAfter } from '../pending';
-import { forgetHistory } from './historyCache';
 import { grabarFacturaWinDev } from './invoiceSubmission';
 import { describeError, logError } from './log';
 import { listPending, openPendingPicture, removePending, updatePending } from './pendingStore';
@@ -102,8 +101,6 @@ export async function sendPendingItems(options: PendingRunOptions = {}): Promise
     const step = stepAfter(outcome);
     if (!step.keep) {
       result.sent.push(item);
-      // The history kept in memory lacks this send now.
-      forgetHistory();
       await storeStep(owner, item, () => removePending(owner, item.id));
     } else if (step.lastError !== undefined) {
       const lastError = step.lastError;

@@ -11,7 +11,6 @@ import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
-import { forgetHistory } from '../../services/historyCache';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
 import { isCancelled } from '../../services/requestError';
 import { newSendKey } from '../../services/sendKey';
@@ -33,9 +32,8 @@ export const CAMERA_TEXTS = {
 export const MIN_LOADING_MS = 1400;
 export const OUTCOME_MS = 2000;
 
-/** The card's data for a receipt just sent; the history kept in memory lacks it now. */
+/** The card's data for a receipt just sent. */
 async function receiptSent(answer: UploadAnswer): Promise<UltimoEnvio> {
-  forgetHistory();
   const session = await getSession().catch(() => null);
   return {
     clase: 'recibo',

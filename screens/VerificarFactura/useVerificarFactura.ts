@@ -11,7 +11,6 @@ import { buildPayload, normalizePayload } from '../../invoice';
 import { showAlert } from '../../services/alert';
 import { getDefaultImageUri } from '../../services/defaultImage';
 import { findEarlierSend } from '../../services/earlierSend';
-import { forgetHistory } from '../../services/historyCache';
 import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
 import { alreadySentMessage, grabarFacturaWinDev, sentEntryId } from '../../services/invoiceSubmission';
 import { logError } from '../../services/log';
@@ -173,8 +172,6 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       return;
     }
     end();
-    // The history kept in memory lacks this send now.
-    forgetHistory();
     const ultimoEnvio = ultimoEnvioOf(payload, sentEntryId(answer));
     show('success', VERIFICAR_TEXTS.sent);
     after(OUTCOME_DELAY_MS, () => {
