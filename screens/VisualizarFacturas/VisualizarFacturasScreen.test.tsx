@@ -14,6 +14,8 @@ import {
 } from '../../test/historyScreen';
 import { waitForReal } from '../../test/waitReal';
 
+const NOT_LOADED = 'No se pudo cargar el historial. Deslizá la lista hacia abajo para intentar de nuevo.';
+
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
 
@@ -43,7 +45,7 @@ describe('VisualizarFacturasScreen first load', () => {
   it.each([
     ['a 404', 404, 'Not Found', 'HTTP 404'],
     ['an HTML page', 200, '<!doctype html><p>Mantenimiento</p>', 'La respuesta del servidor no es válida.'],
-  ])('%s shows the error for 1800 ms and an empty list', async (_name, status, body, message) => {
+  ])('%s shows the error for 1800 ms and a list that says it was not loaded', async (_name, status, body, message) => {
     renderHistory();
     await waitForReal(() => expect(backend.held).toHaveLength(1));
     backend.held[0].answer(status, body);
@@ -53,7 +55,9 @@ describe('VisualizarFacturasScreen first load', () => {
     expect(overlayShown()).toBe(true);
     advance(1);
     expect(overlayShown()).toBe(false);
-    expect(screen.getByText('No hay comprobantes que coincidan con los filtros.')).toBeTruthy();
+    // Nothing was loaded: the empty screen says so rather than that nothing matches.
+    expect(screen.getByText(NOT_LOADED)).toBeTruthy();
+    expect(screen.queryByText('No hay comprobantes que coincidan con los filtros.')).toBeNull();
   });
 
   it('takes a JSON answer that is no array as an empty history, with "Listo"', async () => {
@@ -110,12 +114,13 @@ describe('VisualizarFacturasScreen with a backend that never answers', () => {
     await waitForReal(() => expect(backend.held[0].closed).toBe(true));
     advance(30000);
     expect(overlayShown()).toBe(false);
-    expect(screen.getByText('No hay comprobantes que coincidan con los filtros.')).toBeTruthy();
+    expect(screen.getByText(NOT_LOADED)).toBeTruthy();
 
     await pull();
     await waitForReal(() => expect(backend.held).toHaveLength(2));
     backend.held[1].answer(200, JSON.stringify(HISTORY_ITEMS));
     await waitForReal(() => expect(cardTitles()).toEqual(SORTED_TITLES));
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
   });
 });
 

@@ -68,9 +68,11 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
   // A Desde after the Hasta hides every record: the empty list says why, even with the panel closed.
   const emptyText = history.clienteIdMissing
     ? HISTORY_TEXTS.noClienteId
-    : history.dateProblem === 'orden'
-      ? DATE_WARNINGS.orden
-      : HISTORY_TEXTS.noMatches;
+    : history.notLoaded
+      ? HISTORY_TEXTS.notLoaded
+      : history.dateProblem === 'orden'
+        ? DATE_WARNINGS.orden
+        : HISTORY_TEXTS.noMatches;
   const keys = useMemo(() => rowKeys(visible), [visible]);
   const keyOf = useCallback((record: HistoryRecord) => keys.get(record) ?? String(record.id), [keys]);
   const renderItem = useCallback<ListRenderItem<HistoryRecord>>(

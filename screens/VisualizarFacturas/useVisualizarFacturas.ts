@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { errorMessage } from '../../app/errorMessage';
 import { useOverlay } from '../../app/overlay';
@@ -14,6 +15,10 @@ export const HISTORY_TEXTS = {
   failed: 'Error al cargar el historial.',
   noClienteId: 'Falta el idCliente. Volvé al inicio e intentá de nuevo.',
   noMatches: 'No hay comprobantes que coincidan con los filtros.',
+  notLoaded: Platform.select({
+    web: 'No se pudo cargar el historial. Tocá «Actualizar» para intentar de nuevo.',
+    default: 'No se pudo cargar el historial. Deslizá la lista hacia abajo para intentar de nuevo.',
+  }),
 };
 
 const SUCCESS_MS = 1200;
@@ -33,6 +38,9 @@ export function clienteIdOf(params: HistoryParams | undefined): string | undefin
  */
 export function useVisualizarFacturas(params: HistoryParams | undefined) {
   const [refreshing, setRefreshing] = useState(false);
+  // No load has given a list yet: an empty screen is then no answer, not an empty history.
+  const [notLoaded, setNotLoaded] = useState(false);
+  const everLoaded = useRef(false);
   const refreshingRef = useRef(false);
   const { overlay, show, hide, after, cancellable } = useOverlay();
   const filters = useHistoryFilters(params?.tipo);
@@ -65,7 +73,9 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
           request?.done();
           // What the review asks before a send, without asking the backend again.
           rememberHistory(clienteId, list);
+          everLoaded.current = true;
           if (mounted.current) {
+            setNotLoaded(false);
             replaceRecords(list);
             if (!silent) {
               show('success', HISTORY_TEXTS.done);
@@ -74,6 +84,7 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
           }
         } catch (error) {
           request?.done();
+          if (!everLoaded.current && mounted.current) setNotLoaded(true);
           // "Cancelar" keeps the list as it was, with nothing to say.
           if (!silent && isCancelled(error)) hide();
           // A pulled reload fails quietly and keeps the list.
@@ -107,6 +118,7 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
     refreshing,
     handleRefresh,
     overlay,
+    notLoaded,
     clienteIdMissing: clienteIdOf(params) === undefined,
   };
 }
