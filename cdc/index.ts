@@ -1,5 +1,5 @@
 export { collectCandidates, rankLen } from './candidates';
-export { checkDigit, hasValidCheckDigit } from './checkDigit';
+export { checkDigit, hasValidCheckDigit, isCdcShaped } from './checkDigit';
 export { decodeCdc, type DecodedCdc, DOCUMENT_TYPE_NAMES } from './decode';
 export { extractCDC, extractCDCFromText } from './extract';
 export { formatCDC, formatCdc } from './format';

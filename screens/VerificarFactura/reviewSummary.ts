@@ -1,5 +1,5 @@
 // The few lines above the review's tabs that say what is about to be sent (no React here).
-import { cdcProblem, decodeCdc, type DecodedCdc, formatCdc } from '../../cdc';
+import { cdcProblem, decodeCdc, type DecodedCdc, formatCdc, isCdcShaped } from '../../cdc';
 import { asItem, firstPresent, textOf } from '../../history/values';
 import { emisorRows, formatFechaPY, importes, MISSING } from './invoiceView';
 
@@ -25,16 +25,8 @@ export const isVentaTipo = (tipo: unknown) => textOf(tipo).toLowerCase() === 've
 
 const first = (datos: unknown, keys: readonly string[]) => textOf(firstPresent(asItem(datos), keys)).trim();
 
-/** The code when it is the 44 digits a CDC is made of; the QR road hands on any text. */
-export const asCdc = (cdc: unknown): string | undefined => {
-  const text = textOf(cdc);
-  return /^\d{44}$/.test(text) ? text : undefined;
-};
-
-export const decodedOf = (cdc: unknown): DecodedCdc | undefined => {
-  const digits = asCdc(cdc);
-  return digits === undefined ? undefined : decodeCdc(digits);
-};
+/** The code's fields; undefined unless it is the 44 digits a CDC is made of (the QR road hands on any text). */
+export const decodedOf = (cdc: unknown): DecodedCdc | undefined => decodeCdc(textOf(cdc));
 
 function documento(datos: unknown, decoded: DecodedCdc | undefined): string {
   const kind = first(datos, ['egrecomprobante', 'ingcomprobante']) || decoded?.tipoDocumentoNombre || '';
@@ -61,7 +53,6 @@ export function reviewSummary(params: { tipo?: unknown; datos?: unknown; cdc?: u
   const decoded = decodedOf(code);
   const [ruc, nombre] = emisorRows(datos).map((row) => row.value);
   const fecha = formatFechaPY(firstPresent(asItem(datos), ['egrefec', 'ingfec']));
-  const digits = asCdc(code);
   return {
     parte: isVentaTipo(tipo) ? 'Cliente' : 'Proveedor',
     nombre,
@@ -70,6 +61,6 @@ export function reviewSummary(params: { tipo?: unknown; datos?: unknown; cdc?: u
     fecha: fecha === MISSING && decoded ? formatFechaPY(decoded.fechaEmision) : fecha,
     total: total(datos),
     cdc: code.trim() === '' ? MISSING : formatCdc(code),
-    cdcProblem: digits !== undefined ? cdcProblem(digits) : code.trim() === '' ? undefined : CDC_NOT_44,
+    cdcProblem: code.trim() === '' ? undefined : isCdcShaped(code) ? cdcProblem(code) : CDC_NOT_44,
   };
 }
