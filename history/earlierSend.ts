@@ -8,18 +8,21 @@ export type SentInvoice = { cdc?: unknown; tipo?: unknown; ruc?: unknown; nroCom
 
 const digits = (value: unknown) => textOf(value).replace(/\D+/g, '');
 
-function sameDocument(record: HistoryRecord, invoice: SentInvoice): boolean {
+/** Tells the records of the invoice's document, its side read once for the whole history. */
+function documentMatcher(invoice: SentInvoice): (record: HistoryRecord) => boolean {
   const cdc = digits(invoice.cdc);
-  if (record.cdc !== undefined && cdc !== '') return record.cdc === cdc;
-  // Without both CDCs, the other party's RUC and the number tell the document.
   const ruc = searchNormalize(invoice.ruc);
   const nro = searchNormalize(invoice.nroComprobante);
-  return (
-    ruc !== '' &&
-    nro !== '' &&
-    searchNormalize(record.ruc) === ruc &&
-    searchNormalize(record.nroComprobante) === nro
-  );
+  return (record) => {
+    if (record.cdc !== undefined && cdc !== '') return record.cdc === cdc;
+    // Without both CDCs, the other party's RUC and the number tell the document.
+    return (
+      ruc !== '' &&
+      nro !== '' &&
+      searchNormalize(record.ruc) === ruc &&
+      searchNormalize(record.nroComprobante) === nro
+    );
+  };
 }
 
 const receivedAt = (record: HistoryRecord) => readDate(record.recibido)?.getTime() ?? -Infinity;
@@ -33,11 +36,17 @@ export function earlierSend(
   invoice: SentInvoice,
 ): HistoryRecord | undefined {
   const kind = textOf(invoice.tipo).trim().toLowerCase();
+  const sameDocument = documentMatcher(invoice);
   let found: HistoryRecord | undefined;
+  let foundAt = -Infinity;
   for (const record of records) {
     if (record.clase === 'recibo' || record.tipo !== kind || historyStatus(record) === 'rechazado') continue;
-    if (!sameDocument(record, invoice)) continue;
-    if (!found || receivedAt(record) > receivedAt(found)) found = record;
+    if (!sameDocument(record)) continue;
+    const at = receivedAt(record);
+    if (!found || at > foundAt) {
+      found = record;
+      foundAt = at;
+    }
   }
   return found;
 }
