@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { formatDateTimePY, formatPYG } from '../history';
+import { formatDateTimePY, formatPYG, RECIBO, sentOnText } from '../history';
 import { isEmpty, textOf } from '../history/values';
 import { MaterialIcons } from './icons';
 import type { ExpandirComprobante, RootStackParamList, UltimoEnvio } from './navigation/types';
@@ -12,7 +12,6 @@ import { usePalette } from './theme';
 
 export const ULTIMO_ENVIO_TEXTS = {
   title: 'Último envío',
-  receipt: 'Recibo',
   open: 'Ver en historial',
   close: 'Cerrar último envío',
 };
@@ -83,11 +82,11 @@ export function UltimoEnvioCard({ envio, closable = false, style }: Props) {
         )}
       </View>
       <Text style={[styles.name, { color: palette.text }]} numberOfLines={2}>
-        {invoice && !isEmpty(envio.nombre) ? textOf(envio.nombre) : ULTIMO_ENVIO_TEXTS.receipt}
+        {invoice && !isEmpty(envio.nombre) ? textOf(envio.nombre) : RECIBO}
       </Text>
       {details !== '' && <Text style={[styles.line, { color: palette.text }]}>{details}</Text>}
       <Text style={[styles.line, { color: palette.placeholder }]}>
-        {`Enviado el ${formatDateTimePY(envio.enviado)}`}
+        {sentOnText(formatDateTimePY(envio.enviado))}
       </Text>
       <Pressable
         onPress={openHistory}

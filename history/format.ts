@@ -5,6 +5,10 @@ export const SIN_RAZON_SOCIAL = 'Sin razón social';
 export const SIN_TIPO = 'Sin tipo';
 export const SIN_NRO = 'Sin N°';
 export const SIN_RUC = 'Sin RUC';
+/** What a receipt is called wherever it is listed: it has no other party nor number. */
+export const RECIBO = 'Recibo';
+/** "Enviado el 5/3/2025 14:05", under what was sent. */
+export const sentOnText = (when: string) => `Enviado el ${when}`;
 export const MONEDA_EXT = 'Ext.';
 export const SIN_MONTO = SIN_FECHA;
 

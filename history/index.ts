@@ -18,6 +18,8 @@ export {
   formatNumber,
   formatPYG,
   MONEDA_EXT,
+  RECIBO,
+  sentOnText,
   SIN_MONTO,
   SIN_NRO,
   SIN_RAZON_SOCIAL,

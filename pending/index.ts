@@ -8,7 +8,6 @@ export {
   type PendingPicture,
   type PendingRecibo,
   readPendingItem,
-  RECIBO,
 } from './items';
 export { ALREADY_WAITING, itemsOf, nextSavedAt, pendingOwner, refusalToAdd } from './queue';
 export { applyStep, type RunStep, type SendOutcome, stepAfter } from './run';

@@ -1,4 +1,4 @@
-import { formatNumber, SIN_NRO, SIN_RAZON_SOCIAL } from '../history/format';
+import { formatNumber, RECIBO, SIN_NRO, SIN_RAZON_SOCIAL } from '../history/format';
 import { asItem, textOf } from '../history/values';
 
 export type PendingKind = 'factura' | 'recibo';
@@ -53,8 +53,6 @@ export type PendingDraft = { idempotencyKey?: string; lastError?: string } & (
     }
   | { kind: 'recibo'; tipo: string }
 );
-
-export const RECIBO = 'Recibo';
 
 function totalText(payload: Record<string, unknown>): string | undefined {
   const total = payload.total;

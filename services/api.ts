@@ -1,7 +1,7 @@
 import { BASE_URL } from './config';
 import { httpFetch, readText, REQUEST_TIMED_OUT, requestBounds } from './httpClient';
 import { logInfo } from './log';
-import { kindOfStatus, RequestError } from './requestError';
+import { kindOfStatus, parsedBody, RequestError } from './requestError';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -66,12 +66,7 @@ export async function apiFetch(
   } finally {
     bounds.end();
   }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    value = text;
-  }
+  const value = parsedBody(text);
   if (response.status >= 200 && response.status <= 299) return value;
   throw new RequestError(errorMessage(value, response.statusText), {
     kind: kindOfStatus(response.status),

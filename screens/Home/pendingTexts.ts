@@ -1,3 +1,4 @@
+import { SAVE_LATER_TEXTS } from '../../app/saveForLater';
 import type { PendingRunResult } from '../../services/pendingRunner';
 
 export const PENDING_TEXTS = {
@@ -6,8 +7,8 @@ export const PENDING_TEXTS = {
   hideList: 'Ocultar lista',
   sending: 'Enviando comprobantes pendientes…',
   summaryTitle: 'Envío de pendientes',
-  signInTitle: 'Iniciá sesión de nuevo',
-  signIn: 'Iniciar sesión',
+  signInTitle: SAVE_LATER_TEXTS.signInTitle,
+  signIn: SAVE_LATER_TEXTS.signIn,
   discard: 'Descartar',
   discardTitle: 'Descartar comprobante',
   cancel: 'Cancelar',

@@ -7,13 +7,14 @@ import {
   type HistoryRecord,
   historyStatus,
   MONEDA_EXT,
+  RECIBO,
+  sentOnText,
   SIN_NRO,
   SIN_RAZON_SOCIAL,
   SIN_TIPO,
 } from '../../history';
 import { isEmpty, textOf } from '../../history/values';
 
-export const RECIBO = 'Recibo';
 
 export type ChipVariant = 'success' | 'danger' | 'warning' | 'info' | 'muted';
 
@@ -64,7 +65,7 @@ export function cardTexts(record: HistoryRecord): CardTexts {
   if (record.clase === 'recibo') {
     return {
       title: isEmpty(record.nombre) ? RECIBO : textOf(record.nombre),
-      subtitle: `Enviado el ${formatDateTimePY(sentAt(record))}`,
+      subtitle: sentOnText(formatDateTimePY(sentAt(record))),
       amount,
       showRuc: !isEmpty(record.ruc),
     };
