@@ -1,6 +1,7 @@
 export {
   buildPendingItem,
   describeDraft,
+  draftLines,
   type PendingDraft,
   type PendingFactura,
   type PendingItem,

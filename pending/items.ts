@@ -62,14 +62,22 @@ function totalText(payload: Record<string, unknown>): string | undefined {
   return `${prefix} ${formatNumber(total)}`;
 }
 
-/** "Other party · document number · total" for an invoice, "Recibo" for a receipt. */
-export function describeDraft(draft: PendingDraft): string {
-  if (draft.kind === 'recibo') return RECIBO;
+/** What a kept draft is, on two lines: the other party (or "Recibo"), then its number and total. */
+export function draftLines(draft: PendingDraft): { who: string; what?: string } {
+  if (draft.kind === 'recibo') return { who: RECIBO };
   const payload = asItem(draft.payload);
-  const nombre = textOf(payload.nombre).trim() || SIN_RAZON_SOCIAL;
   const numero = textOf(payload.nroComprobante).trim() || SIN_NRO;
   const total = totalText(payload);
-  return [nombre, numero, ...(total ? [total] : [])].join(' · ');
+  return {
+    who: textOf(payload.nombre).trim() || SIN_RAZON_SOCIAL,
+    what: [numero, ...(total ? [total] : [])].join(' · '),
+  };
+}
+
+/** "Other party · document number · total" for an invoice, "Recibo" for a receipt. */
+export function describeDraft(draft: PendingDraft): string {
+  const { who, what } = draftLines(draft);
+  return what ? `${who} · ${what}` : who;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';

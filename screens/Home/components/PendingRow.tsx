@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorTextColor } from '../../../app/noticeColors';
 import { usePalette } from '../../../app/theme';
 import { formatDateTimePY } from '../../../history';
-import type { PendingItem } from '../../../pending';
+import { draftLines, type PendingItem } from '../../../pending';
 import { PENDING_TEXTS, savedText } from '../pendingTexts';
 
 type Props = { item: PendingItem; onDiscard: () => void };
@@ -12,16 +12,14 @@ type Props = { item: PendingItem; onDiscard: () => void };
 export function PendingRow({ item, onDiscard }: Props) {
   const { palette, isDark } = usePalette();
   // The other party on a line of its own, so that a narrow phone does not break the number.
-  const [who, ...rest] = item.description.split(' · ');
+  const { who, what } = draftLines(item);
   return (
     <View
       testID="pending-item"
       style={[styles.row, { backgroundColor: isDark ? 'rgba(0,0,0,0.3)' : 'rgba(255,255,255,0.85)' }]}
     >
       <Text style={[styles.what, { color: palette.text }]}>{who}</Text>
-      {rest.length > 0 ? (
-        <Text style={[styles.line, { color: palette.text }]}>{rest.join(' · ')}</Text>
-      ) : null}
+      {what ? <Text style={[styles.line, { color: palette.text }]}>{what}</Text> : null}
       <Text style={[styles.line, { color: palette.placeholder }]}>
         {savedText(formatDateTimePY(item.savedAt))}
       </Text>
