@@ -2,9 +2,10 @@
 // Both extraction procedures try this before their own rules, which can return a complete code
 // made of the wrong digits.
 import { cdcProblems } from './problems';
+import { DIGIT_OF_CONFUSABLE } from './text';
 
 const LENGTH = 43; // digits before the check digit
-const DIGIT_OF: Record<string, number> = { O: 0, o: 0, I: 1, l: 1, '|': 1, S: 5, B: 8, Z: 2, G: 6 };
+const DIGIT_OF = DIGIT_OF_CONFUSABLE;
 
 // What a character of the text is to the two kinds of chain. Chains of the grouped-run kind hold
 // the corrected text's digits, also through "/" and ":"; letter chains hold digits and every

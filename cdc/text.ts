@@ -26,6 +26,10 @@ export function onlyDigits(text: string): string {
 // The confusion table: pass number of each letter (passes run in this order).
 const PASSES: readonly string[] = ['Oo', 'Il|', 'S', 'B', 'Z', 'G'];
 const DIGIT_OF_PASS = '015826';
+/** Each confusable letter with the digit it stands for. */
+export const DIGIT_OF_CONFUSABLE: Readonly<Record<string, number>> = Object.fromEntries(
+  PASSES.flatMap((letters, pass) => [...letters].map((letter) => [letter, Number(DIGIT_OF_PASS[pass])])),
+);
 // Pass of each ASCII code, -1 for characters that are never replaced.
 const PASS_OF = new Int8Array(128).fill(-1);
 PASSES.forEach((letters, pass) => {
