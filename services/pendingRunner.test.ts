@@ -192,6 +192,24 @@ describe('sendPendingItems', () => {
     expect(await historyCount()).toBe(before + 1);
   });
 
+  it('a send that went through counts as sent when its removal fails, and its resend files nothing new', async () => {
+    const a = await app.store.addPending(owner, invoice(), capture(TEST_JPEG));
+    const before = await historyCount();
+    const rmSync = fs.rmSync;
+    jest.spyOn(fs, 'rmSync').mockImplementation((target, options) => {
+      if (String(target).includes('/pendientes/')) throw new Error('EIO: i/o error');
+      return rmSync(target, options);
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    expect((await run()).result).toEqual({ sent: [a], refused: [] });
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(a.id));
+    jest.mocked(fs.rmSync).mockRestore();
+    expect((await run()).result).toEqual({ sent: [a], refused: [] });
+    expect(keysSent()).toEqual([a.idempotencyKey, a.idempotencyKey]);
+    expect(await historyCount()).toBe(before + 1);
+  });
+
   it.each<[string, boolean, string | undefined]>([
     ['is refused as sent before and kept with the message', false, 'Ya enviaste este comprobante'],
     ['goes as a confirmed second send when it was one', true, undefined],
