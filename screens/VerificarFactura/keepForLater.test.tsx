@@ -296,4 +296,23 @@ describe('a lost sign-in', () => {
     expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
     expect(released()).toEqual([photo]);
   });
+
+  it('with the invoice kept already: straight to "Login", nothing more kept and no other question', async () => {
+    secure.data.set(SESSION_KEY, JSON.stringify({ ...session, token: 'vencido' }));
+    const view = await openReview();
+    await addPending(
+      owner,
+      { kind: 'factura', payload: { cdc, nombre: 'Ferretería' }, tipo: 'Compra', cdc },
+      onDisk(TEST_JPEG),
+    );
+    const kept = await listPending(owner);
+    await attachFromGallery();
+    await failedSend(/^HTTP 401 Unauthorized - /);
+    press('Iniciar sesión');
+    await waitForReal(() =>
+      expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']),
+    );
+    expect(alerts()).toHaveLength(1);
+    expect(await listPending(owner)).toEqual(kept);
+  });
 });
