@@ -111,6 +111,11 @@ describe('before "Enviar" sends, the history is asked', () => {
       (r) => r.answer(200, JSON.stringify([item({ cdc: undefined, estado: 0, ruc: RUC.replace('-', '') })])),
       'Ya enviaste este comprobante el 15/3/2025 (pendiente). ¿Enviarlo de nuevo?',
     ],
+    [
+      'the same CDC, listed without the day it came',
+      (r) => r.answer(200, JSON.stringify([item({ recibido: undefined })])),
+      'Ya enviaste este comprobante (aprobado). ¿Enviarlo de nuevo?',
+    ],
     ['the same CDC as the other kind', (r) => r.answer(200, JSON.stringify([item({ tipo: 'Venta' })])), null],
     ['the same CDC, rejected', (r) => r.answer(200, JSON.stringify([item({ rechazado: 1 })])), null],
     ['a history that cannot be read', (r) => r.answer(500, 'Base caída'), null],
