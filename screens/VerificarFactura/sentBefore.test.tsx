@@ -143,6 +143,30 @@ describe('before "Enviar" sends, the history is asked', () => {
   });
 });
 
+describe('a send the client cancelled', () => {
+  // It may have reached the backend: the next "Enviar" is the same send, not a second one.
+  it('goes again with its key, the history not asked again', async () => {
+    mockBaseUrl = `${held.url}/zelquor`;
+    secure.data.set(SESSION_KEY, JSON.stringify({ ...demoSession, token: 'tok-57' }));
+    await openReview(freshCdc(doc.cdc));
+    enviar();
+    (await request(0)).answer(200, '[]');
+    const first = await request(1);
+    act(() => jest.advanceTimersByTime(15000));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitForReal(() => expect(screen.queryByTestId('animated-modal')).toBeNull());
+    act(() => jest.advanceTimersByTime(HISTORY_FRESH_MS));
+
+    enviar();
+    const again = await request(2);
+    expect(again.url).toMatch(/^\/zelquor\/facturasWinDev\/grabarWinDev\?/);
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    again.answer(200, JSON.stringify({ message: 'Factura recibida', id: 90 }));
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
 describe('a send whose answer was lost', () => {
   it('is retried with its key and not asked about: the backend gives the first answer, and keeps one', async () => {
     mockBaseUrl = `${proxy.url}${new URL(STAND_IN).pathname}`;
