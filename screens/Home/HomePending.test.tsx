@@ -215,6 +215,16 @@ describe('"Enviar ahora"', () => {
     expect(await timesListed((a as { cdc: string }).cdc)).toBe(1);
   });
 
+  it('a second tap while it runs sends nothing twice', async () => {
+    await keep(receipt());
+    await showHome();
+    tap('Enviar ahora');
+    tap('Enviar ahora');
+    await waitForReal(() => screen.getByText('Se envió 1 comprobante.'), 10000);
+    await settleReal(50);
+    expect(proxy.seen).toHaveLength(1);
+  });
+
   it('keeps a refused one with its message, listed to be discarded', async () => {
     const refused = await keep(invoice(), NOT_AN_IMAGE);
     await keep(receipt());
