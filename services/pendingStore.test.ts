@@ -84,6 +84,17 @@ describe('the pending store on Android, its device', () => {
     expect(fs.readdirSync(folder())).toEqual([]);
   });
 
+  it('a record that does not open is passed over, and the others still listed', async () => {
+    const store = fresh();
+    const item = await store.addPending(
+      'cliente:57',
+      { kind: 'recibo', tipo: 'compra' },
+      'data:image/jpeg;base64,/9j/AA==',
+    );
+    fs.writeFileSync(`${folder()}/dañado.registro`, 'no es un registro sellado');
+    expect(await store.listPending('cliente:57')).toEqual([item]);
+  });
+
   it('clears what a stopped save left: a piece half written, a picture without its record', async () => {
     const store = fresh();
     const item = await store.addPending(

@@ -128,6 +128,22 @@ describe('the pending store on the web, its browser', () => {
     expect(await fresh().listPending('cliente:57')).toHaveLength(2);
   });
 
+  it('a record that does not open is passed over, and the others still listed', async () => {
+    const item = await fresh().addPending(
+      'cliente:57',
+      { kind: 'recibo', tipo: 'compra' },
+      'data:image/jpeg;base64,/9j/AA==',
+    );
+    const db = await database();
+    try {
+      const records = db.transaction('registros', 'readwrite').objectStore('registros');
+      await request(() => records.put(new Uint8Array([1, 2, 3]), 'dañado'));
+    } finally {
+      db.close();
+    }
+    expect(await fresh().listPending('cliente:57')).toEqual([item]);
+  });
+
   // The upload clients read the picture's type off its name: the bytes decide it, the type the
   // blob was given only when they are of no kind known.
   it.each([
