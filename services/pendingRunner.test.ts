@@ -148,6 +148,25 @@ describe('sendPendingItems', () => {
     expect(fakeDisk.files('cache').every((name) => name.startsWith('cache/Camera/'))).toBe(true);
   });
 
+  it('a kept sale goes, and is filed, as a sale', async () => {
+    const draft = invoice();
+    await app.store.addPending(
+      owner,
+      { ...draft, tipo: 'Venta', payload: { ...draft.payload, tipo: 'Venta' } },
+      capture(TEST_JPEG),
+    );
+    expect((await run()).result.sent).toHaveLength(1);
+    expect(proxy.seen[0].url).toMatch(/[?&]tipo=Venta(&|$)/);
+    const res = await fetch(
+      `${standIn.backendUrl}/imagenesWinDev/listarImagenesWinDev?idCliente=${signedIn.cliente_id}`,
+      { headers: { Authorization: `Bearer ${signedIn.token}` } },
+    );
+    const listed = ((await res.json()) as { cdc?: string; tipo?: string }[]).filter(
+      (e) => e.cdc === draft.cdc,
+    );
+    expect(listed.map((e) => e.tipo)).toEqual(['Venta']);
+  });
+
   it('keeps a refused item with its message and goes on with the next', async () => {
     const a = await app.store.addPending(owner, invoice(), capture(NOT_AN_IMAGE));
     const b = await app.store.addPending(owner, receipt(), capture(TEST_PNG));
