@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { ALREADY_WAITING } from '../../pending';
 import { DOCUMENTS } from '../../server/documents';
-import { purchaseAnswer } from '../../server/lookupAnswer';
+import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
 import { DEMO_EMAIL } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 import { TEST_JPEG, TEST_PNG } from '../../server/testImages';
@@ -167,6 +167,25 @@ describe('a send that can be tried later', () => {
       expect(submissionKeys()).toEqual([item.idempotencyKey, item.idempotencyKey]);
     },
   );
+
+  it('a sale is kept as a sale', async () => {
+    const sale = DOCUMENTS.find((d) => d.vistaDemo === 'venta')!;
+    cdc = freshCdc(sale.cdc);
+    await renderReviewOverCdc({ tipo: 'Venta', datos: saleAnswer(sale), cdc });
+    await attachFromGallery();
+    proxy.queue('pass', 'refuse');
+    await failedSend('No se pudo conectar con el servidor.');
+    press('Guardar y enviar luego');
+    await waitForReal(() => screen.getByText(SAVED));
+    expect(await listPending(owner)).toEqual([
+      expect.objectContaining({
+        kind: 'factura',
+        tipo: 'Venta',
+        cdc,
+        payload: expect.objectContaining({ tipo: 'Venta' }),
+      }),
+    ]);
+  });
 
   it('a confirmed second send is kept as one, with its key; "Cancelar" first leaves the review as it was', async () => {
     let view = await openReview();
