@@ -15,6 +15,12 @@ describe.each([
     // OTHER starts more than 200 units before the keyword, CDC inside its window
     ['the first one in the keyword window', `Ref ${OTHER}\n${filler(300)}\nCDC: ${CDC}`, CDC],
     ['else the first in text order', `CDC ${filler(900)}\n${OTHER} fin\n${CDC}`, OTHER],
+    // far from the keyword, OTHER first in text order; CDC on the third line after its caption
+    [
+      'one three lines below a "CDC" caption',
+      `Consulte ${filler(900)}\n${OTHER}\nx\nx\nCDC\nx\nx\n${CDC}\nfin`,
+      CDC,
+    ],
     ['one with no other problem over an earlier one', `CDC: ${RUC_OFF} fin\n${OTHER}`, OTHER],
     [
       'one whose RUC fails when it is the only one',

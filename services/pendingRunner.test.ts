@@ -148,6 +148,25 @@ describe('sendPendingItems', () => {
     expect(fakeDisk.files('cache').every((name) => name.startsWith('cache/Camera/'))).toBe(true);
   });
 
+  it('a kept sale goes, and is filed, as a sale', async () => {
+    const draft = invoice();
+    await app.store.addPending(
+      owner,
+      { ...draft, tipo: 'Venta', payload: { ...draft.payload, tipo: 'Venta' } },
+      capture(TEST_JPEG),
+    );
+    expect((await run()).result.sent).toHaveLength(1);
+    expect(proxy.seen[0].url).toMatch(/[?&]tipo=Venta(&|$)/);
+    const res = await fetch(
+      `${standIn.backendUrl}/imagenesWinDev/listarImagenesWinDev?idCliente=${signedIn.cliente_id}`,
+      { headers: { Authorization: `Bearer ${signedIn.token}` } },
+    );
+    const listed = ((await res.json()) as { cdc?: string; tipo?: string }[]).filter(
+      (e) => e.cdc === draft.cdc,
+    );
+    expect(listed.map((e) => e.tipo)).toEqual(['Venta']);
+  });
+
   it('keeps a refused item with its message and goes on with the next', async () => {
     const a = await app.store.addPending(owner, invoice(), capture(NOT_AN_IMAGE));
     const b = await app.store.addPending(owner, receipt(), capture(TEST_PNG));
@@ -188,6 +207,24 @@ describe('sendPendingItems', () => {
     expect(await historyCount()).toBe(before + 1);
     expect((await run()).result.sent.map((i) => i.id)).toEqual([a.id]);
     expect(proxy.seen.map((s) => s.fault)).toEqual(['loseAnswer', 'pass']);
+    expect(keysSent()).toEqual([a.idempotencyKey, a.idempotencyKey]);
+    expect(await historyCount()).toBe(before + 1);
+  });
+
+  it('a send that went through counts as sent when its removal fails, and its resend files nothing new', async () => {
+    const a = await app.store.addPending(owner, invoice(), capture(TEST_JPEG));
+    const before = await historyCount();
+    const rmSync = fs.rmSync;
+    jest.spyOn(fs, 'rmSync').mockImplementation((target, options) => {
+      if (String(target).includes('/pendientes/')) throw new Error('EIO: i/o error');
+      return rmSync(target, options);
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    expect((await run()).result).toEqual({ sent: [a], refused: [] });
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(a.id));
+    jest.mocked(fs.rmSync).mockRestore();
+    expect((await run()).result).toEqual({ sent: [a], refused: [] });
     expect(keysSent()).toEqual([a.idempotencyKey, a.idempotencyKey]);
     expect(await historyCount()).toBe(before + 1);
   });

@@ -73,6 +73,28 @@ describe('the pending store on Android, its device', () => {
     expect(opened.uri).toBe(fakeDisk.uri(`cache/${item.id}-comprobante.jpg`));
   });
 
+  // Some devices fail a write with a bare I/O error: the room left tells why.
+  it('a write that fails with the device short of room says so, and nothing is kept', async () => {
+    const store = fresh();
+    fakeDisk.failWrites = new Error('java.io.IOException: write failed: EIO (I/O error)');
+    fakeDisk.spaceLeft = 100;
+    await expect(
+      store.addPending('cliente:57', { kind: 'recibo', tipo: 'compra' }, 'data:image/jpeg;base64,/9j/AA=='),
+    ).rejects.toThrow('No hay espacio en el equipo para guardar el comprobante.');
+    expect(fs.readdirSync(folder())).toEqual([]);
+  });
+
+  it('a record that does not open is passed over, and the others still listed', async () => {
+    const store = fresh();
+    const item = await store.addPending(
+      'cliente:57',
+      { kind: 'recibo', tipo: 'compra' },
+      'data:image/jpeg;base64,/9j/AA==',
+    );
+    fs.writeFileSync(`${folder()}/dañado.registro`, 'no es un registro sellado');
+    expect(await store.listPending('cliente:57')).toEqual([item]);
+  });
+
   it('clears what a stopped save left: a piece half written, a picture without its record', async () => {
     const store = fresh();
     const item = await store.addPending(

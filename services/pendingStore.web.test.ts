@@ -2,6 +2,7 @@ import { URL as NodeURL } from 'node:url';
 
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
+import { TEST_PNG } from '../server/testImages';
 import { describePendingStore } from '../test/pendingStoreSuite';
 
 type Store = typeof import('./pendingStore.web');
@@ -125,5 +126,38 @@ describe('the pending store on the web, its browser', () => {
     expect(keys[0]).toMatchObject({ extractable: false, algorithm: { name: 'AES-GCM', length: 256 } });
     await expect(crypto.subtle.exportKey('raw', keys[0])).rejects.toThrow();
     expect(await fresh().listPending('cliente:57')).toHaveLength(2);
+  });
+
+  it('a record that does not open is passed over, and the others still listed', async () => {
+    const item = await fresh().addPending(
+      'cliente:57',
+      { kind: 'recibo', tipo: 'compra' },
+      'data:image/jpeg;base64,/9j/AA==',
+    );
+    const db = await database();
+    try {
+      const records = db.transaction('registros', 'readwrite').objectStore('registros');
+      await request(() => records.put(new Uint8Array([1, 2, 3]), 'dañado'));
+    } finally {
+      db.close();
+    }
+    expect(await fresh().listPending('cliente:57')).toEqual([item]);
+  });
+
+  // The upload clients read the picture's type off its name: the bytes decide it, the type the
+  // blob was given only when they are of no kind known.
+  it.each([
+    ['PNG bytes in a blob said to be JPEG are kept as PNG', TEST_PNG, 'image/jpeg', 'comprobante.png'],
+    [
+      'bytes of no known kind in a WebP blob are kept as WebP',
+      Buffer.from('sin cabecera'),
+      'image/webp',
+      'comprobante.webp',
+    ],
+  ])('%s', async (_case, bytes, declared, name) => {
+    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: declared }));
+    urls.push(url);
+    const item = await fresh().addPending('cliente:57', { kind: 'recibo', tipo: 'compra' }, url);
+    expect(item.picture.name).toBe(name);
   });
 });

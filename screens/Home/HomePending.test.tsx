@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PendingDraft } from '../../pending';
@@ -128,6 +130,20 @@ describe('Home with items kept for a later send', () => {
     else expect(line()).toBeNull();
   });
 
+  it('a store that cannot be read says so in place of the count', async () => {
+    await keep(receipt());
+    const readdirSync = fs.readdirSync;
+    jest.spyOn(fs, 'readdirSync').mockImplementation(((target: fs.PathLike, options?: never) => {
+      if (String(target).endsWith('/pendientes')) throw new Error('EIO: i/o error');
+      return readdirSync(target, options);
+    }) as typeof fs.readdirSync);
+    await showHome();
+    expect(within(line()!).getByRole('alert')).toHaveTextContent(
+      'No se pudieron leer los comprobantes guardados para enviar luego.',
+    );
+    expect(screen.queryByRole('button', { name: 'Enviar ahora' })).toBeNull();
+  });
+
   it('reads them again whenever Home is shown', async () => {
     await showHome();
     expect(line()).toBeNull();
@@ -141,6 +157,8 @@ describe('Home with items kept for a later send', () => {
     const a = await keep(invoice());
     await keep(receipt());
     await updatePending(owner, a.id, { lastError: 'HTTP 503 Service Unavailable - En mantenimiento' });
+    // Read two days later: the line says when it was saved, not when it is shown.
+    jest.setSystemTime(new Date(2025, 2, 17, 9, 30));
     await showHome();
     await screen.findByText('2 pendientes de envío');
     expect(rows()).toEqual([]);
@@ -195,6 +213,16 @@ describe('"Enviar ahora"', () => {
     expect(screen.queryByTestId('animated-modal')).toBeNull();
     expect(alerts()).toEqual([]);
     expect(await timesListed((a as { cdc: string }).cdc)).toBe(1);
+  });
+
+  it('a second tap while it runs sends nothing twice', async () => {
+    await keep(receipt());
+    await showHome();
+    tap('Enviar ahora');
+    tap('Enviar ahora');
+    await waitForReal(() => screen.getByText('Se envió 1 comprobante.'), 10000);
+    await settleReal(50);
+    expect(proxy.seen).toHaveLength(1);
   });
 
   it('keeps a refused one with its message, listed to be discarded', async () => {
@@ -287,6 +315,29 @@ describe('signing out with items kept', () => {
     );
     expect(secure.data.has(SESSION_KEY)).toBe(routes[0] === 'Home');
     expect(await listPending(owner)).toHaveLength(left);
+  });
+
+  it('"Descartarlos" that fails says so and leaves the client signed in, the items kept', async () => {
+    await keep(receipt());
+    await showHome();
+    const rmSync = fs.rmSync;
+    jest.spyOn(fs, 'rmSync').mockImplementation((target, options) => {
+      if (String(target).includes('/pendientes/')) throw new Error('EIO: i/o error');
+      return rmSync(target, options);
+    });
+    tap('Abrir menú');
+    tap('Salir de la sesión');
+    await waitForReal(() => expect(alerts()).toHaveLength(1));
+    press('Descartarlos');
+    await waitForReal(() => expect(alerts()).toHaveLength(2));
+    expect(alerts()[1].slice(0, 2)).toEqual([
+      'Error',
+      'No se pudieron descartar los comprobantes. Intentá de nuevo.',
+    ]);
+    await settleReal(50);
+    expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(secure.data.has(SESSION_KEY)).toBe(true);
+    expect(await listPending(owner)).toHaveLength(1);
   });
 
   it('another client on the device neither sees them nor is asked about them', async () => {

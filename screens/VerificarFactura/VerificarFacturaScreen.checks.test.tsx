@@ -157,6 +157,15 @@ describe('VerificarFactura bands', () => {
     expect(await screen.findByRole('button', { name: 'Consultar como compra' })).toBeTruthy();
   });
 
+  it('a code handed on with a space comes back from the other kind as its digits alone', async () => {
+    const spaced = `${UNKNOWN.slice(0, 20)} ${UNKNOWN.slice(20)}`;
+    await showReview({ tipo: 'Compra', datos: { msgError: 'Documento no encontrado' }, cdc: spaced });
+    fireEvent.press(screen.getByRole('button', { name: 'Consultar como venta' }));
+    await waitForReal(() => screen.getByText('Consulta exitosa'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top().params).toMatchObject({ tipo: 'Venta', cdc: UNKNOWN });
+  });
+
   it('a lookup that fails shows why for 2000 ms and leaves the review as it was', async () => {
     const params = { tipo: 'Compra', datos: {}, cdc: '0180069563%2010' } as const;
     await showReview(params);

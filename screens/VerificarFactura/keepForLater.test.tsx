@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { ALREADY_WAITING } from '../../pending';
 import { DOCUMENTS } from '../../server/documents';
-import { purchaseAnswer } from '../../server/lookupAnswer';
+import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
 import { DEMO_EMAIL } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 import { TEST_JPEG, TEST_PNG } from '../../server/testImages';
@@ -168,6 +168,25 @@ describe('a send that can be tried later', () => {
     },
   );
 
+  it('a sale is kept as a sale', async () => {
+    const sale = DOCUMENTS.find((d) => d.vistaDemo === 'venta')!;
+    cdc = freshCdc(sale.cdc);
+    await renderReviewOverCdc({ tipo: 'Venta', datos: saleAnswer(sale), cdc });
+    await attachFromGallery();
+    proxy.queue('pass', 'refuse');
+    await failedSend('No se pudo conectar con el servidor.');
+    press('Guardar y enviar luego');
+    await waitForReal(() => screen.getByText(SAVED));
+    expect(await listPending(owner)).toEqual([
+      expect.objectContaining({
+        kind: 'factura',
+        tipo: 'Venta',
+        cdc,
+        payload: expect.objectContaining({ tipo: 'Venta' }),
+      }),
+    ]);
+  });
+
   it('a confirmed second send is kept as one, with its key; "Cancelar" first leaves the review as it was', async () => {
     let view = await openReview();
     enviar();
@@ -295,5 +314,24 @@ describe('a lost sign-in', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
     expect(released()).toEqual([photo]);
+  });
+
+  it('with the invoice kept already: straight to "Login", nothing more kept and no other question', async () => {
+    secure.data.set(SESSION_KEY, JSON.stringify({ ...session, token: 'vencido' }));
+    const view = await openReview();
+    await addPending(
+      owner,
+      { kind: 'factura', payload: { cdc, nombre: 'Ferretería' }, tipo: 'Compra', cdc },
+      onDisk(TEST_JPEG),
+    );
+    const kept = await listPending(owner);
+    await attachFromGallery();
+    await failedSend(/^HTTP 401 Unauthorized - /);
+    press('Iniciar sesión');
+    await waitForReal(() =>
+      expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']),
+    );
+    expect(alerts()).toHaveLength(1);
+    expect(await listPending(owner)).toEqual(kept);
   });
 });

@@ -90,6 +90,18 @@ describe('reviewBands', () => {
       [],
     ],
     [
+      "a QR's sale, its receiver the buyer",
+      { tipo: 'Venta', datos: saleAnswer(sale), cdc: sale.cdc, dRucRec: '80012345' },
+      CLIENT_RUC,
+      [],
+    ],
+    [
+      'an answer that only says cancelled: no data, and no more',
+      { tipo: 'Compra', datos: { egreanulado: true }, cdc: purchase.cdc },
+      CLIENT_RUC,
+      [band('sinDatos', SIN_DATOS, 'Venta')],
+    ],
+    [
       "a QR's value that is no CDC, its receiver someone else",
       { tipo: 'Compra', datos: purchaseAnswer(purchase), cdc: 'ABC', dRucRec: '80012345' },
       CLIENT_RUC,

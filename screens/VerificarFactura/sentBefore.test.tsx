@@ -111,6 +111,11 @@ describe('before "Enviar" sends, the history is asked', () => {
       (r) => r.answer(200, JSON.stringify([item({ cdc: undefined, estado: 0, ruc: RUC.replace('-', '') })])),
       'Ya enviaste este comprobante el 15/3/2025 (pendiente). ¿Enviarlo de nuevo?',
     ],
+    [
+      'the same CDC, listed without the day it came',
+      (r) => r.answer(200, JSON.stringify([item({ recibido: undefined })])),
+      'Ya enviaste este comprobante (aprobado). ¿Enviarlo de nuevo?',
+    ],
     ['the same CDC as the other kind', (r) => r.answer(200, JSON.stringify([item({ tipo: 'Venta' })])), null],
     ['the same CDC, rejected', (r) => r.answer(200, JSON.stringify([item({ rechazado: 1 })])), null],
     ['a history that cannot be read', (r) => r.answer(500, 'Base caída'), null],
@@ -133,6 +138,30 @@ describe('before "Enviar" sends, the history is asked', () => {
     expect(send.url).toMatch(/^\/zelquor\/facturasWinDev\/grabarWinDev\?/);
     expect(send.url).not.toContain('reenviar');
     send.answer(200, JSON.stringify({ message: 'Factura recibida', id: 90 }));
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a send the client cancelled', () => {
+  // It may have reached the backend: the next "Enviar" is the same send, not a second one.
+  it('goes again with its key, the history not asked again', async () => {
+    mockBaseUrl = `${held.url}/zelquor`;
+    secure.data.set(SESSION_KEY, JSON.stringify({ ...demoSession, token: 'tok-57' }));
+    await openReview(freshCdc(doc.cdc));
+    enviar();
+    (await request(0)).answer(200, '[]');
+    const first = await request(1);
+    act(() => jest.advanceTimersByTime(15000));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitForReal(() => expect(screen.queryByTestId('animated-modal')).toBeNull());
+    act(() => jest.advanceTimersByTime(HISTORY_FRESH_MS));
+
+    enviar();
+    const again = await request(2);
+    expect(again.url).toMatch(/^\/zelquor\/facturasWinDev\/grabarWinDev\?/);
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    again.answer(200, JSON.stringify({ message: 'Factura recibida', id: 90 }));
     await waitForReal(() => screen.getByText('Factura enviada correctamente'));
     expect(showAlert).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { recentHistory } from '../../services/historyCache';
 import {
@@ -233,6 +234,15 @@ describe('VisualizarFacturasScreen opened to show one record', () => {
     expect(expandedTitles()).toEqual(expanded);
     // The list it loaded is the one a send asks about next.
     expect(recentHistory('57')).toHaveLength(items.length);
+  });
+
+  it('brings its card to the top of the list', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    await openHistory(items, { clienteId: '57', expandir: { cdc: CDC } });
+    const index = cardTitles().indexOf('Enviada Recién');
+    expect(index).toBeGreaterThan(0);
+    expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index, viewPosition: 0 }));
+    scroll.mockRestore();
   });
 
   it('a reload later leaves the cards as the client has them', async () => {

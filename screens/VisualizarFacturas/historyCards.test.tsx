@@ -148,6 +148,24 @@ describe('history cards', () => {
     expect(screen.queryByTestId('card-details')).toBeNull();
   });
 
+  it.each<[string, object, string, string]>([
+    [
+      'a guaraní invoice whose backend copies its total as foreign too: in guaraníes',
+      { nombre: 'Importe', moneda: 'PYG', total: 394000, total_moneda_extranjera: 394000 },
+      'Importe',
+      'Gs. 394.000',
+    ],
+    [
+      'a receipt with no time of receipt: sent on its own date',
+      { clase: 'recibo', fecha: '2025-07-15T10:30:00' },
+      'Recibo',
+      'Enviado el 15/7/2025 10:30',
+    ],
+  ])('collapsed, %s', async (_name, fields, title, line) => {
+    await openHistory([{ imagen_id: 9, ...fields }]);
+    expect(within(card(title)).getByText(line)).toBeTruthy();
+  });
+
   it('expands cards that share an id together, and a 40-character image_dir keeps its card open across reloads', async () => {
     const dir = 'https://srv.example/imagenes/abcdef123456';
     const items = [
