@@ -9,6 +9,7 @@ import { RequestError } from '../services/requestError';
 import { getSession } from '../services/session';
 import type { OverlayKind } from './AnimatedModal';
 import { errorMessage } from './errorMessage';
+import { SIGN_IN_AGAIN_TEXTS } from './signInAgainTexts';
 
 export const SAVE_LATER_TEXTS = {
   title: 'No se pudo enviar',
@@ -19,10 +20,10 @@ export const SAVE_LATER_TEXTS = {
   saved: 'Guardado. Lo vas a poder enviar desde Inicio.',
   notSavedTitle: 'No se pudo guardar',
   waitingTitle: 'Ya está guardado',
-  signInTitle: 'Iniciá sesión de nuevo',
+  signInTitle: SIGN_IN_AGAIN_TEXTS.title,
   signInMessage:
     'La sesión ya no es válida. Iniciá sesión de nuevo: el comprobante queda guardado para enviarlo desde Inicio.',
-  signIn: 'Iniciar sesión',
+  signIn: SIGN_IN_AGAIN_TEXTS.button,
 };
 
 const SAVED_MS = 2000;

@@ -1,4 +1,4 @@
-import { SAVE_LATER_TEXTS } from '../../app/saveForLater';
+import { SIGN_IN_AGAIN_TEXTS } from '../../app/signInAgainTexts';
 import type { PendingRunResult } from '../../services/pendingRunner';
 
 export const PENDING_TEXTS = {
@@ -7,8 +7,8 @@ export const PENDING_TEXTS = {
   hideList: 'Ocultar lista',
   sending: 'Enviando comprobantes pendientes…',
   summaryTitle: 'Envío de pendientes',
-  signInTitle: SAVE_LATER_TEXTS.signInTitle,
-  signIn: SAVE_LATER_TEXTS.signIn,
+  signInTitle: SIGN_IN_AGAIN_TEXTS.title,
+  signIn: SIGN_IN_AGAIN_TEXTS.button,
   discard: 'Descartar',
   discardTitle: 'Descartar comprobante',
   cancel: 'Cancelar',
