@@ -254,6 +254,19 @@ describe('options of one client only', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    [
+      'its own text for an invoice sent before',
+      { codigo: 'duplicado', message: 'Ya enviaste este comprobante el 2/4/2025 (aprobado).' },
+      'Ya enviaste este comprobante el 2/4/2025 (aprobado).',
+    ],
+    ['nothing for a conflict of another kind', { message: 'La factura está siendo editada.' }, undefined],
+  ])('the submission refused 409 tells %s', async (_case, body, message) => {
+    backend.control.auto = () => ({ status: 409, body: JSON.stringify(body) });
+    const error = await CLIENTS.submission.send().catch((e: unknown) => e);
+    expect(sub.alreadySentMessage(error)).toBe(message);
+  });
+
   it.each<[string, Record<string, string>, string | undefined]>([
     ['gives the id the backend names', { 'X-Comprobante-Id': 'rc-8812' }, 'rc-8812'],
     ['has no id when the backend names none', {}, undefined],
