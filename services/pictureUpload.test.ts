@@ -257,7 +257,12 @@ describe('options of one client only', () => {
   const DUPLICATE = { codigo: 'duplicado', message: 'Ya enviaste este comprobante el 2/4/2025 (aprobado).' };
   it.each<[string, number, Record<string, unknown>, string | undefined]>([
     ['its own text for an invoice sent before', 409, DUPLICATE, DUPLICATE.message],
-    ['nothing for a conflict of another kind', 409, { message: 'La factura está siendo editada.' }, undefined],
+    [
+      'nothing for a conflict of another kind',
+      409,
+      { message: 'La factura está siendo editada.' },
+      undefined,
+    ],
     ['nothing for another status, whatever its body', 400, DUPLICATE, undefined],
   ])('the submission refused tells %s', async (_case, status, body, message) => {
     backend.control.auto = () => ({ status, body: JSON.stringify(body) });
