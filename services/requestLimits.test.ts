@@ -89,6 +89,16 @@ describe.each(names)('%s', (name) => {
     await waitForReal(() => expect(backend.held[0].closed).toBe(true));
   });
 
+  it('sends nothing when cancelled before it starts', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const settled = start(REQUESTS[name].run, controller.signal);
+    await waitForReal(() => settledOf(settled));
+    expect(settled.error).toMatchObject({ name: 'RequestError', kind: 'cancelled' });
+    await spin();
+    expect(backend.held).toHaveLength(0);
+  });
+
   it.each<[number, string]>([
     [401, 'signIn'],
     [503, 'later'],
