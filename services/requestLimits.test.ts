@@ -113,3 +113,15 @@ describe.each(names)('%s', (name) => {
     }
   });
 });
+
+it('a history refusal whose body is cut still counts by its status', async () => {
+  jest.useRealTimers();
+  const settled = start(REQUESTS.history.run);
+  await waitForReal(() => expect(backend.held).toHaveLength(1));
+  backend.held[0].head(401);
+  // Time for the headers to reach the client, so that only the body is lost.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  backend.held[0].drop();
+  await waitForReal(() => settledOf(settled));
+  expect(settled.error).toMatchObject({ name: 'RequestError', kind: 'signIn', status: 401 });
+});
