@@ -4,6 +4,8 @@ import { manualTimers, startTestStandIn, type TestStandIn, waitFor } from './tes
 import { openSocket, parseRaw } from './testRequests';
 
 const CDC = '0'.repeat(44);
+// Not the default, so that a time-out left at its default shows.
+const HEADERS_MS = 7_000;
 
 let standIn: TestStandIn;
 let timers: ReturnType<typeof manualTimers>;
@@ -14,7 +16,7 @@ async function start(caps: { maxConnections: number; maxConnectionsPerAddress: n
   heldLookups = [];
   standIn = await startTestStandIn({
     ...caps,
-    headersTimeoutMs: 10_000,
+    headersTimeoutMs: HEADERS_MS,
     timers,
     // A lookup stays busy until the test lets it answer.
     lookupDelayMs: 1,
@@ -49,7 +51,7 @@ describe('the headers time-out', () => {
 
   it('answers a connection that never sends its request 408 in Spanish and closes it', async () => {
     const silent = await idle();
-    timers.advance(10_000);
+    timers.advance(HEADERS_MS);
     await silent.closed;
     const { statusLine, head, body } = parseRaw(silent.received());
     expect([statusLine, body]).toEqual(['HTTP/1.1 408 Request Timeout', { message: TIMEOUT_MESSAGE }]);
