@@ -84,6 +84,33 @@ describe('per client address', () => {
     [younger, asking].forEach((s) => s.socket.destroy());
   });
 
+  it("makes room from the address's own idle connections, never from another address's", async () => {
+    const other = await idle('127.0.0.2');
+    const [oldest, younger] = [await idle(), await idle()];
+    const asking = openSocket(standIn.backendUrl);
+    await asking.connected;
+    get(asking);
+    await oldest.closed;
+    await waitFor(() => asking.received().startsWith('HTTP/1.1 404'));
+    expect([other.isClosed(), younger.isClosed()]).toEqual([false, false]);
+    [other, younger, asking].forEach((s) => s.socket.destroy());
+  });
+
+  it('counts a kept-alive connection that has had its answer as idle again', async () => {
+    const served = [await idle(), await idle()];
+    for (const socket of served) {
+      get(socket);
+      await waitFor(() => socket.received().startsWith('HTTP/1.1 404'));
+    }
+    const asking = openSocket(standIn.backendUrl);
+    await asking.connected;
+    get(asking);
+    await served[0].closed;
+    await waitFor(() => asking.received().startsWith('HTTP/1.1 404'));
+    expect(served[1].isClosed()).toBe(false);
+    [served[1], asking].forEach((s) => s.socket.destroy());
+  });
+
   it('never closes a connection at work: past the cap the new one gets 503 and they finish', async () => {
     const working = [await busy(), await busy()];
     const late = openSocket(standIn.backendUrl);
