@@ -4,6 +4,8 @@ import { manualTimers, startTestStandIn, type TestStandIn, waitFor } from './tes
 import { openSocket, parseRaw } from './testRequests';
 
 const CDC = '0'.repeat(44);
+// Not the default, so that a time-out left at its default shows.
+const HEADERS_MS = 7_000;
 
 let standIn: TestStandIn;
 let timers: ReturnType<typeof manualTimers>;
@@ -14,7 +16,7 @@ async function start(caps: { maxConnections: number; maxConnectionsPerAddress: n
   heldLookups = [];
   standIn = await startTestStandIn({
     ...caps,
-    headersTimeoutMs: 10_000,
+    headersTimeoutMs: HEADERS_MS,
     timers,
     // A lookup stays busy until the test lets it answer.
     lookupDelayMs: 1,
@@ -49,7 +51,7 @@ describe('the headers time-out', () => {
 
   it('answers a connection that never sends its request 408 in Spanish and closes it', async () => {
     const silent = await idle();
-    timers.advance(10_000);
+    timers.advance(HEADERS_MS);
     await silent.closed;
     const { statusLine, head, body } = parseRaw(silent.received());
     expect([statusLine, body]).toEqual(['HTTP/1.1 408 Request Timeout', { message: TIMEOUT_MESSAGE }]);
@@ -80,6 +82,33 @@ describe('per client address', () => {
     await waitFor(() => asking.received().startsWith('HTTP/1.1 404'));
     expect(younger.isClosed()).toBe(false);
     [younger, asking].forEach((s) => s.socket.destroy());
+  });
+
+  it("makes room from the address's own idle connections, never from another address's", async () => {
+    const other = await idle('127.0.0.2');
+    const [oldest, younger] = [await idle(), await idle()];
+    const asking = openSocket(standIn.backendUrl);
+    await asking.connected;
+    get(asking);
+    await oldest.closed;
+    await waitFor(() => asking.received().startsWith('HTTP/1.1 404'));
+    expect([other.isClosed(), younger.isClosed()]).toEqual([false, false]);
+    [other, younger, asking].forEach((s) => s.socket.destroy());
+  });
+
+  it('counts a kept-alive connection that has had its answer as idle again', async () => {
+    const served = [await idle(), await idle()];
+    for (const socket of served) {
+      get(socket);
+      await waitFor(() => socket.received().startsWith('HTTP/1.1 404'));
+    }
+    const asking = openSocket(standIn.backendUrl);
+    await asking.connected;
+    get(asking);
+    await served[0].closed;
+    await waitFor(() => asking.received().startsWith('HTTP/1.1 404'));
+    expect(served[1].isClosed()).toBe(false);
+    [served[1], asking].forEach((s) => s.socket.destroy());
   });
 
   it('never closes a connection at work: past the cap the new one gets 503 and they finish', async () => {

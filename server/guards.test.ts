@@ -2,7 +2,9 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { FOREIGN_ORIGIN_MESSAGE, UNEXPECTED_BODY_MESSAGE } from './http';
+import { FORM_OVERHEAD_BYTES } from './multipartForm';
 import { DEMO_EMAIL } from './seed';
+import { DEFAULT_SETTINGS } from './settings';
 import { signIn, startTestStandIn, type TestStandIn, tokenFor } from './testing';
 
 const PASSWORD = 'clave-de-prueba';
@@ -88,7 +90,8 @@ describe('bodies', () => {
       const headers = {
         Authorization: `Bearer ${token}`,
         'Content-Type': 'multipart/form-data; boundary=x',
-        'Content-Length': String(1024 ** 3),
+        // One byte past what a picture at the cap and its form can take.
+        'Content-Length': String(DEFAULT_SETTINGS.uploadMaxBytes + FORM_OVERHEAD_BYTES + 1),
       };
       const url = `${standIn.backendUrl}/facturasWinDev/grabarWinDev`;
       const request = http.request(url, { method: 'POST', headers }, (res) => {

@@ -78,6 +78,7 @@ describe('review command', () => {
     [['1', 'rechazar', '--motivo'], REVIEW_USAGE],
     [['1', 'aprobar', '--motivo', 'Ilegible.'], MOTIVE_ONLY_TO_REJECT],
     [['1', 'rechazar', '--motivo=   '], BAD_MOTIVE],
+    [['1', 'rechazar', `--motivo=${'Ilegible. '.repeat(30)}x`], BAD_MOTIVE],
     [['1', 'rechazar', '--motivo', 'Ilegible.\nX-Otro: 1'], BAD_MOTIVE],
     [['1', 'rechazar', '--motivo', 'Ilegible\u202e.'], BAD_MOTIVE],
   ])('fails with a Spanish line for %p, changing nothing', async (args, message) => {

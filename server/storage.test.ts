@@ -13,7 +13,7 @@ import { formOf, startTestStandIn, type TestStandIn, tokenFor } from './testing'
 const PASSWORD = 'clave-de-prueba';
 
 // The disk fills up at the step the test names.
-const full = { at: null as null | 'write' | 'sync' };
+const full = { at: null as null | 'write' | 'sync' | 'rename' | 'folder sync' };
 const noSpace = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
 const files: FileAdapter = {
   ...diskFiles,
@@ -30,6 +30,14 @@ const files: FileAdapter = {
       },
       close: () => real.close(),
     };
+  },
+  rename: async (from, to) => {
+    if (full.at === 'rename') throw noSpace();
+    await diskFiles.rename(from, to);
+  },
+  syncFolder: async (dir) => {
+    if (full.at === 'folder sync') throw noSpace();
+    await diskFiles.syncFolder(dir);
   },
 };
 
@@ -74,6 +82,8 @@ it.each([
   ['an invoice', 'write', 'invoice', JSON.stringify({ message: NO_SPACE_MESSAGE })],
   ['an invoice', 'sync', 'invoice', JSON.stringify({ message: NO_SPACE_MESSAGE })],
   ['a receipt', 'write', 'receipt', NO_SPACE_MESSAGE],
+  ['a receipt', 'rename', 'receipt', NO_SPACE_MESSAGE],
+  ['an invoice', 'folder sync', 'invoice', JSON.stringify({ message: NO_SPACE_MESSAGE })],
 ] as const)('%s on a full disk (at %s) gets 507 and leaves nothing behind', async (_case, at, send, body) => {
   const [before, count] = [pictures(), (await listing()).length];
   full.at = at;

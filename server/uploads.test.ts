@@ -11,6 +11,8 @@ import { BUSY_UPLOADS_MESSAGE } from './uploadGate';
 
 const PASSWORD = 'clave-de-prueba';
 const MAX_BYTES = 64 * 1024;
+// Not the default, so that a time-out left at its default shows.
+const BODY_MS = 25_000;
 
 let standIn: TestStandIn;
 let token: string;
@@ -21,7 +23,7 @@ beforeAll(async () => {
     demoPassword: PASSWORD,
     uploadMaxBytes: MAX_BYTES,
     uploadsAtOnce: 1,
-    bodyTimeoutMs: 30_000,
+    bodyTimeoutMs: BODY_MS,
     timers,
   });
   token = await tokenFor(standIn.backendUrl, DEMO_EMAIL, PASSWORD);
@@ -138,7 +140,7 @@ it('cuts a body that stops coming once the time without progress is up, but not 
 
   const [before, count] = [pictures(), await entries()];
   const stalled = await begunUpload();
-  timers.advance(30_000);
+  timers.advance(BODY_MS);
   const answer = await stalled.answer;
   expect([answer?.status, answer?.body, answer?.headers.connection]).toEqual([408, TIMEOUT_MESSAGE, 'close']);
   expect([pictures(), await entries()]).toEqual([before, count]);

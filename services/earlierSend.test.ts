@@ -64,6 +64,16 @@ describe('findEarlierSend', () => {
     expect(later.value).toBeUndefined();
   });
 
+  it('asks again once the clock was turned back: what was kept has no age to trust', async () => {
+    m.cache.rememberHistory('57', LISTED.map(normalizeRecord));
+    jest.setSystemTime(Date.now() - 60_000);
+    const look = settled(m.look.findEarlierSend('57', INVOICE));
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    backend.held[0].answer(200, '[]');
+    await waitForReal(() => expect(look.done).toBe(true));
+    expect(look.value).toBeUndefined();
+  });
+
   it("uses the history screen's list, never another client's, and asks again after a send", async () => {
     m.cache.rememberHistory('57', LISTED.map(normalizeRecord));
     await expect(m.look.findEarlierSend('57', INVOICE)).resolves.toMatchObject({ id: 8 });

@@ -242,6 +242,22 @@ describe('options of one client only', () => {
     ]);
   });
 
+  const DUPLICATE = { codigo: 'duplicado', message: 'Ya enviaste este comprobante el 2/4/2025 (aprobado).' };
+  it.each<[string, number, Record<string, unknown>, string | undefined]>([
+    ['its own text for an invoice sent before', 409, DUPLICATE, DUPLICATE.message],
+    [
+      'nothing for a conflict of another kind',
+      409,
+      { message: 'La factura está siendo editada.' },
+      undefined,
+    ],
+    ['nothing for another status, whatever its body', 400, DUPLICATE, undefined],
+  ])('the submission refused tells %s', async (_case, status, body, message) => {
+    backend.control.auto = () => ({ status, body: JSON.stringify(body) });
+    const error = await CLIENTS.submission.send().catch((e: unknown) => e);
+    expect(sub.alreadySentMessage(error)).toBe(message);
+  });
+
   it.each<[string, Record<string, string>, string | undefined]>([
     ['gives the id the backend names', { 'X-Comprobante-Id': 'rc-8812' }, 'rc-8812'],
     ['has no id when the backend names none', {}, undefined],

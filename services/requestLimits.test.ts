@@ -77,6 +77,16 @@ describe.each(names)('%s', (name) => {
     await waitForReal(() => expect(backend.held[0].closed).toBe(true));
   });
 
+  it('sends nothing when cancelled before it starts', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const settled = start(REQUESTS[name].run, controller.signal);
+    await waitForReal(() => settledOf(settled));
+    expect(settled.error).toMatchObject({ name: 'RequestError', kind: 'cancelled' });
+    await spin();
+    expect(backend.held).toHaveLength(0);
+  });
+
   it.each<[number, string]>([
     [401, 'signIn'],
     [503, 'later'],
@@ -90,4 +100,16 @@ describe.each(names)('%s', (name) => {
       delete backend.control.auto;
     }
   });
+});
+
+it('a history refusal whose body is cut still counts by its status', async () => {
+  jest.useRealTimers();
+  const settled = start(REQUESTS.history.run);
+  await waitForReal(() => expect(backend.held).toHaveLength(1));
+  backend.held[0].head(401);
+  // Time for the headers to reach the client, so that only the body is lost.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  backend.held[0].drop();
+  await waitForReal(() => settledOf(settled));
+  expect(settled.error).toMatchObject({ name: 'RequestError', kind: 'signIn', status: 401 });
 });
