@@ -75,7 +75,8 @@ class FakeDirectory {
   create(options: { intermediates?: boolean; idempotent?: boolean } = {}) {
     const at = pathOf(this.uri);
     if (options.idempotent && isDir(at)) return;
-    if (fs.existsSync(at)) throw rejected('FileSystemDirectory.create', 'Unable to create: it already exists');
+    if (fs.existsSync(at))
+      throw rejected('FileSystemDirectory.create', 'Unable to create: it already exists');
     if (!options.intermediates && !isDir(path.dirname(at))) {
       throw rejected('FileSystemDirectory.create', 'directory already exists or could not be created');
     }
@@ -127,7 +128,10 @@ class FakeFile {
     fs.writeFileSync(at, bytes.subarray(0, fits));
     fakeDisk.spaceLeft -= fits;
     if (fits < bytes.length) {
-      throw rejected('FileSystemFile.write', 'java.io.IOException: write failed: ENOSPC (No space left on device)');
+      throw rejected(
+        'FileSystemFile.write',
+        'java.io.IOException: write failed: ENOSPC (No space left on device)',
+      );
     }
   }
   async bytes(): Promise<Uint8Array> {
