@@ -15,6 +15,7 @@ import {
 } from '../../history';
 import { isEmpty, textOf } from '../../history/values';
 
+
 export type ChipVariant = 'success' | 'danger' | 'warning' | 'info' | 'muted';
 
 export type CardChip = { label: string; variant: ChipVariant };
