@@ -11,7 +11,7 @@ import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
 import { isCancelled } from '../../services/requestError';
 import { newSendKey } from '../../services/sendKey';
 import { getSession } from '../../services/session';
@@ -22,8 +22,6 @@ export const CAMERA_TEXTS = {
   uploadFailed: 'Fallo al subir la imagen.',
   captureTitle: 'Error al capturar la foto',
   captureFailed: 'No se pudo capturar.',
-  galleryDeniedTitle: 'Permisos requeridos',
-  galleryDenied: 'Necesitamos acceso a tu galería para seleccionar imágenes',
   galleryTitle: 'Error al seleccionar imagen',
   galleryFailed: 'No se pudo abrir la galería.',
 };
@@ -93,10 +91,6 @@ export function useCamera(tipo: string) {
 
   const handlePick = useCallback(async () => {
     try {
-      if (!(await requestGalleryPermission())) {
-        showAlert(CAMERA_TEXTS.galleryDeniedTitle, CAMERA_TEXTS.galleryDenied);
-        return;
-      }
       const picture = await pickImage({ quality: 1, exif: false });
       if (picture?.uri) setPreview(picture.uri);
     } catch (error) {

@@ -11,7 +11,7 @@ import { buildPayload, normalizePayload } from '../../invoice';
 import { showAlert } from '../../services/alert';
 import { getDefaultImageUri } from '../../services/defaultImage';
 import { findEarlierSend } from '../../services/earlierSend';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
 import { alreadySentMessage, grabarFacturaWinDev, sentEntryId } from '../../services/invoiceSubmission';
 import { logError } from '../../services/log';
 import { isCancelled } from '../../services/requestError';
@@ -28,8 +28,6 @@ export const VERIFICAR_TEXTS = {
   noRucNombre: 'Faltan RUC o Nombre.',
   noCliente: 'Falta idCliente en sesión.',
   noDefaultImage: 'No se pudo preparar la imagen por defecto.',
-  galleryTitle: 'Permisos requeridos',
-  galleryRefused: 'Necesitamos acceso a tu galería para elegir la imagen.',
   galleryFailed: 'No se pudo abrir la galería.',
 };
 
@@ -62,10 +60,6 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
 
   const handleElegirGaleria = useCallback(async () => {
     try {
-      if (!(await requestGalleryPermission())) {
-        showAlert(VERIFICAR_TEXTS.galleryTitle, VERIFICAR_TEXTS.galleryRefused);
-        return;
-      }
       const picture = await pickImage({ quality: 1 });
       if (picture?.uri) setAttached(picture.uri);
     } catch (error) {
