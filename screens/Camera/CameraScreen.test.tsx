@@ -129,11 +129,6 @@ describe('CameraScreen capture and gallery', () => {
   it.each<[string, () => void, [string, string] | null]>([
     ['cancelled', () => fakePicker.results.push(null), null],
     [
-      'permission refused',
-      () => (fakePicker.permission = false),
-      ['Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes'],
-    ],
-    [
       'failing with a text',
       () => fakePicker.results.push(new Error('Galería no disponible')),
       ['Error al seleccionar imagen', 'Galería no disponible'],
@@ -149,7 +144,6 @@ describe('CameraScreen capture and gallery', () => {
     await press('Abrir galería');
     if (alert) expect(showAlert).toHaveBeenCalledWith(...alert);
     else expect(showAlert).not.toHaveBeenCalled();
-    if (alert?.[0] === 'Permisos requeridos') expect(fakePicker.calls).toHaveLength(0);
     expect(previewShown()).toBe(false);
     expect(fakeCamera.mounted).toBe(1);
   });

@@ -11,7 +11,7 @@ import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle, Picture } from '../../services/camera';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
 import { UNREADABLE_PICTURE } from '../../services/picturePrep/preparedSize';
 import { isCancelled } from '../../services/requestError';
 import { newSendKey } from '../../services/sendKey';
@@ -23,8 +23,6 @@ export const CAMERA_TEXTS = {
   uploadFailed: 'Fallo al subir la imagen.',
   captureTitle: 'Error al capturar la foto',
   captureFailed: 'No se pudo capturar.',
-  galleryDeniedTitle: 'Permisos requeridos',
-  galleryDenied: 'Necesitamos acceso a tu galería para seleccionar imágenes',
   galleryTitle: 'Error al seleccionar imagen',
   galleryFailed: 'No se pudo abrir la galería.',
 };
@@ -110,10 +108,6 @@ export function useCamera(tipo: string) {
   const handlePick = useCallback(async () => {
     let picture: Picture | null;
     try {
-      if (!(await requestGalleryPermission())) {
-        showAlert(CAMERA_TEXTS.galleryDeniedTitle, CAMERA_TEXTS.galleryDenied);
-        return;
-      }
       picture = await pickImage({ quality: 1, exif: false });
     } catch (error) {
       showAlert(CAMERA_TEXTS.galleryTitle, errorMessage(error) || CAMERA_TEXTS.galleryFailed);

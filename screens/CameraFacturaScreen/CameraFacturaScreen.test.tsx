@@ -125,15 +125,6 @@ describe('CameraFacturaScreen photo', () => {
     expect(onCaptured).toHaveBeenCalledWith(GALLERY.uri);
   });
 
-  it('refused gallery access: the alert, nothing picked', async () => {
-    fakePicker.permission = false;
-    await showCamera();
-    press('Elegir de la galería');
-    await act(async () => undefined);
-    expect(showAlert).toHaveBeenCalledWith('Permisos requeridos', 'Necesitamos acceso a tu galería.');
-    expect(fakePicker.calls).toHaveLength(0);
-  });
-
   it('the back arrow leaves without a result, even with a photo under review', async () => {
     await showCamera();
     press('Tomar foto');

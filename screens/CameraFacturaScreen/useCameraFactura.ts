@@ -4,15 +4,13 @@ import { errorMessage } from '../../app/errorMessage';
 import { preparedForSending, useOwnedPicture } from '../../app/pictureOwner';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
 import { logError } from '../../services/log';
 import { deliverCaptured } from './photoHandOff';
 
 export const CAMERA_FACTURA_TEXTS = {
   captureTitle: 'Error al capturar la foto',
   captureFailed: 'No se pudo capturar.',
-  galleryTitle: 'Permisos requeridos',
-  galleryRefused: 'Necesitamos acceso a tu galería.',
   galleryFailed: 'No se pudo abrir la galería.',
 };
 
@@ -40,10 +38,6 @@ export function useCameraFactura(
 
   const pickFromGallery = useCallback(async () => {
     try {
-      if (!(await requestGalleryPermission())) {
-        showAlert(CAMERA_FACTURA_TEXTS.galleryTitle, CAMERA_FACTURA_TEXTS.galleryRefused);
-        return;
-      }
       const picture = await pickImage({ quality: 1, exif: false });
       if (picture?.uri) setPhoto((await preparedForSending(picture)).uri);
     } catch (error) {

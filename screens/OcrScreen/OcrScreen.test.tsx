@@ -274,22 +274,6 @@ describe('OcrScreen capture screen', () => {
 });
 
 describe('OcrScreen gallery', () => {
-  it('asks for permission on every use; a refusal alerts and changes nothing', async () => {
-    fakePicker.permission = false;
-    await showOcr({ tipo: 'compra' });
-    fireEvent.press(gallery());
-    await advance(0);
-    fireEvent.press(gallery());
-    await advance(0);
-    expect(fakePicker.permissionRequests).toBe(2);
-    expect(showAlert).toHaveBeenCalledWith(
-      'Permisos requeridos',
-      'Necesitamos acceso a tu galería para seleccionar imágenes.',
-    );
-    expect(fakePicker.calls).toEqual([]);
-    expect(top().name).toBe('OcrScreen');
-  });
-
   it('a cancelled pick leaves the screen as it was and not busy', async () => {
     fakePicker.results.push(null);
     await showOcr({ tipo: 'compra' });

@@ -6,10 +6,9 @@ import type { OperationType, RootStackParamList } from '../../app/navigation/typ
 import { handOnPicture, preparedCopy, useOwnedPicture } from '../../app/pictureOwner';
 import { usePictureInput } from '../../app/usePictureInput';
 import { extractCDC } from '../../cdc';
-import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { CAMERA_NOT_READY } from '../../services/cameraTexts';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
 import { releasePicture } from '../../services/pictureMemory';
 import { preloadTextRecognizer, recognizeText } from '../../services/textRecognizer';
 import { CDC_NO_ENCONTRADO } from '../ResultScreen/cdcField';
@@ -135,13 +134,7 @@ export function useOcrScreen(
 
   const handlePick = async () => {
     if (!pickFree()) return;
-    await readPicture(async () => {
-      if (!(await requestGalleryPermission())) {
-        showAlert('Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes.');
-        return null;
-      }
-      return (await pickImage({ quality: 1 }))?.uri ?? null;
-    });
+    await readPicture(async () => (await pickImage({ quality: 1 }))?.uri ?? null);
   };
 
   usePictureInput(pickFree, (picture) => void readPicture(async () => picture.uri));

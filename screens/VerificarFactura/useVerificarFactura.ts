@@ -17,7 +17,7 @@ import { showAlert } from '../../services/alert';
 import type { Picture } from '../../services/camera';
 import { getDefaultImageUri } from '../../services/defaultImage';
 import { findEarlierSend } from '../../services/earlierSend';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
 import { alreadySentMessage, grabarFacturaWinDev, sentEntryId } from '../../services/invoiceSubmission';
 import { logError } from '../../services/log';
 import { UNREADABLE_PICTURE } from '../../services/picturePrep/preparedSize';
@@ -35,8 +35,6 @@ export const VERIFICAR_TEXTS = {
   noRucNombre: 'Faltan RUC o Nombre.',
   noCliente: 'Falta idCliente en sesión.',
   noDefaultImage: 'No se pudo preparar la imagen por defecto.',
-  galleryTitle: 'Permisos requeridos',
-  galleryRefused: 'Necesitamos acceso a tu galería para elegir la imagen.',
   galleryFailed: 'No se pudo abrir la galería.',
 };
 
@@ -90,10 +88,6 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   const handleElegirGaleria = useCallback(async () => {
     let picture: Picture | null;
     try {
-      if (!(await requestGalleryPermission())) {
-        showAlert(VERIFICAR_TEXTS.galleryTitle, VERIFICAR_TEXTS.galleryRefused);
-        return;
-      }
       picture = await pickImage({ quality: 1 });
     } catch (error) {
       logError('Error abriendo la galería:', error);
