@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useGroupedCdcField } from '../../app/cdcEntry/useGroupedCdcField';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
+import { handOnPicture, takeHandedPicture, usePictureHolder } from '../../app/pictureOwner';
 import { consultarCDC, LOOKUP_FAILED, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
 import { cdcDigits, resultState } from './cdcField';
 
@@ -15,9 +16,18 @@ const variant = LOOKUP_VARIANTS.ResultScreen;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ResultScreen'>;
 
-/** The CDC being corrected on "ResultScreen", and its lookup. */
-export function useResultScreen(text: string, tipo: unknown, navigation: Navigation) {
+/**
+ * The CDC being corrected on "ResultScreen", and its lookup. The photo it was read from (`foto`,
+ * handed on by "OcrScreen") is held here and goes on to the review; going back lets it go.
+ */
+export function useResultScreen(text: string, tipo: unknown, navigation: Navigation, foto?: string) {
   const [digits, setDigits] = useState(() => cdcDigits(text));
+  const photo = usePictureHolder();
+  const [photoUri] = useState(() => {
+    const uri = takeHandedPicture(foto);
+    photo.hold(uri);
+    return uri;
+  });
   const [busy, setBusy] = useState(false);
   // Set at the first press, before the disabled button is drawn.
   const verifying = useRef(false);
@@ -42,7 +52,14 @@ export function useResultScreen(text: string, tipo: unknown, navigation: Navigat
       overlay.show('success', 'Encontrado');
       overlay.after(SUCCESS_DELAY_MS, () => {
         done();
-        navigation.replace('VerificarFactura', { tipo: tipoLabel(tipo, variant), datos, cdc });
+        const handed = handOnPicture(photoUri);
+        if (handed) photo.handOn();
+        navigation.replace('VerificarFactura', {
+          tipo: tipoLabel(tipo, variant),
+          datos,
+          cdc,
+          ...(handed ? { foto: handed } : {}),
+        });
       });
     } catch (error) {
       overlay.show('error', (error instanceof Error && error.message) || LOOKUP_FAILED);
