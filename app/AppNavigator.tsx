@@ -12,6 +12,7 @@ import {
   CameraScreen,
   CDCScreen,
   HomeScreen,
+  ImportarFacturasScreen,
   LoginScreen,
   OcrScreen,
   QrReaderScreen,
@@ -80,6 +81,7 @@ export function AppNavigator() {
         <Stack.Screen name="OcrScreen" component={OcrScreen} />
         <Stack.Screen name="ResultScreen" component={ResultScreen} />
         <Stack.Screen name="CameraFacturaScreen" component={CameraFacturaScreen} />
+        <Stack.Screen name="ImportarFacturas" component={ImportarFacturasScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
