@@ -2,6 +2,9 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { keepOpenedFiles } from '../screens/ImportarFacturas/openedFiles';
+import { listenForOpenedFiles } from '../services/invoiceFiles/openedAddresses';
+import { fileAt } from '../services/invoiceFiles/pickFiles';
 import { lockOrientation, onScreenOrientationRequest } from '../services/orientation';
 import { documentTitleOptions, linking, SIGN_OUT_ENDS_VISIT } from './navigation/linking';
 import { HOLD_LISTENERS, holdingRouter } from './navigation/navigationHold';
@@ -46,6 +49,8 @@ export function AppNavigator() {
     },
     [onNavigation],
   );
+  // "Abrir con": the file waits for the import screen, which a signed-in "Home" opens.
+  useEffect(() => listenForOpenedFiles((uri) => keepOpenedFiles([fileAt(uri)])), []);
   useEffect(
     () =>
       onScreenOrientationRequest(() => {

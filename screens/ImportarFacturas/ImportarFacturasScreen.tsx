@@ -13,7 +13,7 @@ import { listenForFileInput, pickInvoiceFiles, READS_PDF } from '../../services/
 import { logError } from '../../services/log';
 import { ImportLineCard } from './components/ImportLineCard';
 import { IMPORT_TEXTS, sendReadyText } from './importTexts';
-import { takeOpenedFiles } from './openedFiles';
+import { onOpenedFiles, takeOpenedFiles } from './openedFiles';
 import { useImportList } from './useImportList';
 
 export function ImportarFacturasScreen({ navigation, route }: ScreenProps<'ImportarFacturas'>) {
@@ -48,10 +48,16 @@ export function ImportarFacturasScreen({ navigation, route }: ScreenProps<'Impor
     ),
   );
   // Files the app was opened with ("Abrir con"), handed here after the sign-in.
-  useEffect(() => {
-    const opened = takeOpenedFiles();
-    if (opened.length > 0) void addFiles(opened);
-  }, [addFiles]);
+  useFocusEffect(
+    useCallback(() => {
+      const take = () => {
+        const opened = takeOpenedFiles();
+        if (opened.length > 0) void latest.current.addFiles(opened);
+      };
+      take();
+      return onOpenedFiles(take);
+    }, []),
+  );
 
   const choose = useCallback(async () => {
     try {
