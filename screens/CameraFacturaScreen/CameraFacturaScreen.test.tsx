@@ -222,3 +222,36 @@ describe('CameraFacturaScreen pictures', () => {
     expect(released()).toEqual([FIRST, SECOND]);
   });
 });
+
+describe('CameraFacturaScreen prepares the photo before it is reviewed', () => {
+  const { fakePrep, unreadable } = jest.requireActual('../../test/fakePicturePrep');
+  const PREPARED = 'file:///cache/ImageManipulator/preparada-1.jpg';
+
+  it.each([
+    ['a capture', () => undefined, 'Tomar foto', DEFAULT_PICTURE.uri],
+    ['a gallery pick', () => fakePicker.results.push(GALLERY), 'Elegir de la galería', GALLERY.uri],
+  ])(
+    '%s: the prepared photo is shown and handed on with "Usar"',
+    async (_case, arrange, control, original) => {
+      fakePrep.copies = true;
+      arrange();
+      await showCamera();
+      press(control);
+      fireEvent.press(await screen.findByRole('button', { name: 'Usar' }));
+      expect(fakePrep.calls).toEqual([original]);
+      expect(onCaptured).toHaveBeenCalledWith(PREPARED);
+      expect(releasePicture).toHaveBeenCalledWith(original);
+      expect(releasePicture).not.toHaveBeenCalledWith(PREPARED);
+    },
+  );
+
+  it('a photo that does not read says so and leaves the live camera', async () => {
+    fakePrep.answers = [unreadable()];
+    await showCamera();
+    press('Tomar foto');
+    await act(async () => {});
+    expect(showAlert).toHaveBeenCalledWith('Error al capturar la foto', 'No se pudo leer la imagen.');
+    expect(reviewed()).toBeUndefined();
+    expect(fakeCamera.mounted).toBe(1);
+  });
+});
