@@ -25,7 +25,7 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
   const tipo = route.params?.tipo ?? 'compra';
   const errorMsg = route.params?.errorMsg;
   const { palette } = usePalette();
-  const result = useResultScreen(text, tipo, navigation);
+  const result = useResultScreen(text, tipo, navigation, route.params?.foto);
   const count = result.digits.length;
 
   const tomarFoto = () => {
