@@ -147,17 +147,17 @@ describe('ResultScreen check line', () => {
 
   it('a complete code says what it is; a wrong digit says so instead; "Verificar CDC" stays', async () => {
     await showResult({ text: SAMPLE, tipo: 'compra' });
-    expect(screen.getByText(DECODED)).toBeTruthy();
+    expect(screen.getByLabelText(DECODED)).toBeTruthy();
     expect(problem()).toBeNull();
 
     fireEvent.changeText(field(), grouped(`${SAMPLE.slice(0, 43)}0`));
     expect(problem()).toBe('El dígito verificador no coincide: revisá los dígitos.');
-    expect(screen.queryByText(DECODED)).toBeNull();
+    expect(screen.queryByLabelText(DECODED)).toBeNull();
     expect(button('Verificar CDC')).toBeEnabled();
 
     fireEvent.changeText(field(), grouped(SAMPLE.slice(0, 43)));
     expect(problem()).toBeNull();
-    expect(screen.queryByText(DECODED)).toBeNull();
+    expect(screen.queryByLabelText(DECODED)).toBeNull();
   });
 
   it('a day that does not exist is named although the check digit holds', async () => {
