@@ -5,7 +5,7 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 import type { OperationType, RootStackParamList } from '../../app/navigation/types';
 import { useOwnedPicture } from '../../app/pictureOwner';
 import { usePictureInput } from '../../app/usePictureInput';
-import { extractCDC } from '../../cdc';
+import { readPhotoCdc } from '../../cdc/photoReading';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { CAMERA_NOT_READY } from '../../services/cameraTexts';
@@ -61,18 +61,19 @@ export function useOcrScreen(
   };
   const captureAllowed = cameraReady && focused && !busy;
 
-  const goResult = (text: string, errorMsg?: string) => {
+  const goResult = (text: string, errorMsg?: string, repaired?: number) => {
     navigation.push('ResultScreen', {
       text: text || CDC_NO_ENCONTRADO,
       tipo,
       ...(errorMsg ? { errorMsg } : {}),
+      ...(repaired !== undefined ? { repaired } : {}),
     });
   };
 
-  const handleAfterOcr = (text: string) => {
-    const candidate = extractCDC(text);
-    if (candidate && candidate.length >= 1 && candidate.length <= 44) goResult(candidate);
-    else goResult(CDC_NO_ENCONTRADO);
+  // A photo without a valid code is read once more, prepared another way, before giving up.
+  const readAndGo = async (uri: string) => {
+    const found = await readPhotoCdc((preparation) => recognizeText(uri, preparation));
+    goResult(found.cdc ?? CDC_NO_ENCONTRADO, undefined, found.repaired);
   };
 
   const takePicture = async () => {
@@ -86,8 +87,7 @@ export function useOcrScreen(
       const picture = await view.takePicture({ quality: 1 });
       if (!picture?.uri) throw new Error(NO_PHOTO);
       showStill(picture.uri);
-      const result = await recognizeText(picture.uri);
-      handleAfterOcr(result?.text ?? '');
+      await readAndGo(picture.uri);
     } catch (error) {
       goResult(CDC_NO_ENCONTRADO, failureMessage(error));
     } finally {
@@ -106,8 +106,7 @@ export function useOcrScreen(
       if (!uri) return;
       showStill(uri);
       setBusy(true);
-      const result = await recognizeText(uri);
-      handleAfterOcr(result?.text ?? '');
+      await readAndGo(uri);
     } catch (error) {
       goResult(CDC_NO_ENCONTRADO, failureMessage(error));
     } finally {
