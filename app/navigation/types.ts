@@ -11,6 +11,8 @@ export type VerificarFacturaParams = {
   cdc: string;
   /** From a QR code: the receiver's RUC it names, unchecked. */
   dRucRec?: string;
+  /** The photo the CDC was read from, handed on under this id (app/pictureOwner.ts). */
+  foto?: string;
 };
 
 /**
@@ -53,7 +55,7 @@ export type RootStackParamList = {
   };
   OcrScreen: CaptureParams;
   // `repaired`: the position (0-based) of a digit the check digit mended in `text`.
-  ResultScreen: { text: string; tipo: OperationType; errorMsg?: string; repaired?: number };
+  ResultScreen: { text: string; tipo: OperationType; errorMsg?: string; foto?: string; repaired?: number };
   // The photo goes back through the callback registered under this id (screens/CameraFacturaScreen/photoHandOff.ts):
   // a function as a parameter would not survive state persistence.
   CameraFacturaScreen: { captureId?: string } | undefined;

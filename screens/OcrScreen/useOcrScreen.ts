@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type RefObject, useCallback, useRef, useState } from 'react';
 
 import type { OperationType, RootStackParamList } from '../../app/navigation/types';
-import { useOwnedPicture } from '../../app/pictureOwner';
+import { handOnPicture, preparedCopy, useOwnedPicture } from '../../app/pictureOwner';
 import { usePictureInput } from '../../app/usePictureInput';
 import { readPhotoCdc } from '../../cdc/photoReading';
-import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { CAMERA_NOT_READY } from '../../services/cameraTexts';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
+import { releasePicture } from '../../services/pictureMemory';
 import { preloadTextRecognizer, recognizeText } from '../../services/textRecognizer';
 import { CDC_NO_ENCONTRADO } from '../ResultScreen/cdcField';
 
@@ -61,19 +61,32 @@ export function useOcrScreen(
   };
   const captureAllowed = cameraReady && focused && !busy;
 
-  const goResult = (text: string, errorMsg?: string, repaired?: number) => {
+  const goResult = (text: string, errorMsg?: string, foto?: string, repaired?: number) => {
     navigation.push('ResultScreen', {
       text: text || CDC_NO_ENCONTRADO,
       tipo,
       ...(errorMsg ? { errorMsg } : {}),
+      ...(foto ? { foto } : {}),
       ...(repaired !== undefined ? { repaired } : {}),
     });
   };
 
+  // The photo goes on with a CDC read from it, prepared while it is read, for the review to attach.
   // A photo without a valid code is read once more, prepared another way, before giving up.
-  const readAndGo = async (uri: string) => {
-    const found = await readPhotoCdc((preparation) => recognizeText(uri, preparation));
-    goResult(found.cdc ?? CDC_NO_ENCONTRADO, undefined, found.repaired);
+  const readAndPrepare = async (uri: string) => {
+    const prepared = preparedCopy(uri);
+    try {
+      const found = await readPhotoCdc((preparation) => recognizeText(uri, preparation));
+      const picture = await prepared;
+      if (found.cdc) goResult(found.cdc, undefined, handOnPicture(picture), found.repaired);
+      else {
+        releasePicture(picture);
+        goResult(CDC_NO_ENCONTRADO);
+      }
+    } catch (error) {
+      void prepared.then(releasePicture);
+      throw error;
+    }
   };
 
   const takePicture = async () => {
@@ -87,7 +100,7 @@ export function useOcrScreen(
       const picture = await view.takePicture({ quality: 1 });
       if (!picture?.uri) throw new Error(NO_PHOTO);
       showStill(picture.uri);
-      await readAndGo(picture.uri);
+      await readAndPrepare(picture.uri);
     } catch (error) {
       goResult(CDC_NO_ENCONTRADO, failureMessage(error));
     } finally {
@@ -106,7 +119,7 @@ export function useOcrScreen(
       if (!uri) return;
       showStill(uri);
       setBusy(true);
-      await readAndGo(uri);
+      await readAndPrepare(uri);
     } catch (error) {
       goResult(CDC_NO_ENCONTRADO, failureMessage(error));
     } finally {
@@ -117,13 +130,7 @@ export function useOcrScreen(
 
   const handlePick = async () => {
     if (!pickFree()) return;
-    await readPicture(async () => {
-      if (!(await requestGalleryPermission())) {
-        showAlert('Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes.');
-        return null;
-      }
-      return (await pickImage({ quality: 1 }))?.uri ?? null;
-    });
+    await readPicture(async () => (await pickImage({ quality: 1 }))?.uri ?? null);
   };
 
   usePictureInput(pickFree, (picture) => void readPicture(async () => picture.uri));

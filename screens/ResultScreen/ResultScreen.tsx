@@ -27,7 +27,7 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
   const errorMsg = route.params?.errorMsg;
   const repaired = route.params?.repaired;
   const { palette } = usePalette();
-  const result = useResultScreen(text, tipo, navigation);
+  const result = useResultScreen(text, tipo, navigation, route.params?.foto);
   const count = result.digits.length;
 
   const tomarFoto = () => {

@@ -29,9 +29,12 @@ export function VerificarFacturaScreen({ navigation, route }: ScreenProps<'Verif
   const datos: CdcLookupResult = params.datos && typeof params.datos === 'object' ? params.datos : {};
   const review = useVerificarFactura(params, navigation);
   const { width } = useWindowDimensions();
+  const { handOnAttached } = review;
+  // The review of the other kind keeps the photo attached here.
   const replace = useCallback(
-    (next: VerificarFacturaParams) => navigation.replace('VerificarFactura', next),
-    [navigation],
+    (next: VerificarFacturaParams) =>
+      navigation.replace('VerificarFactura', { ...next, foto: handOnAttached() }),
+    [navigation, handOnAttached],
   );
   const checks = useReviewChecks(params, replace);
   // On a sale the other party, shown on the second tab, is the client.
@@ -77,6 +80,7 @@ export function VerificarFacturaScreen({ navigation, route }: ScreenProps<'Verif
         onTomarFoto={review.handleTomarFoto}
         onGaleria={() => void review.handleElegirGaleria()}
         onPreview={review.openPreview}
+        onRemove={review.removeAttached}
         onEnviar={() => checks.beforeEnviar(() => void review.handleEnviar())}
       />
       <ImagePreview uri={review.attached} visible={review.previewShown} onClose={review.closePreview} />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type DateFilterProblem, TODOS } from '../../../history';
+import { type DateFilterProblem, type TipoOption } from '../../../history';
 import type { FilterKey } from '../useHistoryFilters';
 import { ChipGroup, type ChipOption } from './ChipGroup';
 import { DateField, INVALID_RED } from './DateField';
@@ -26,7 +26,7 @@ export const DATE_WARNINGS: Record<DateFilterProblem, string> = {
 
 type Props = {
   values: Record<FilterKey, string>;
-  tipoOptions: readonly string[];
+  tipoOptions: readonly TipoOption[];
   dateProblem: DateFilterProblem | undefined;
   isDark: boolean;
   border: string;
@@ -35,7 +35,6 @@ type Props = {
 
 /** Naturaleza, Estado, Tipo de comprobante and the date range. */
 export function FilterPanel({ values, tipoOptions, dateProblem, isDark, border, onChange }: Props) {
-  const tipos = tipoOptions.map((key) => ({ key, text: key === TODOS ? 'Todos' : key }));
   return (
     <View testID="filter-panel">
       <ChipGroup
@@ -57,7 +56,7 @@ export function FilterPanel({ values, tipoOptions, dateProblem, isDark, border, 
       />
       <ChipGroup
         label="Tipo de comprobante"
-        options={tipos}
+        options={tipoOptions}
         value={values.tipoComprobante}
         onChange={(key) => onChange('tipoComprobante', key)}
         isDark={isDark}
