@@ -2,6 +2,7 @@
 import { benchCdc } from './cdc.bench';
 import { benchHistory } from './history.bench';
 import { benchHistoryScreen } from './historyScreen.bench';
+import { benchInvoiceXml } from './invoiceXml.bench';
 import { benchPicturePrep } from './picturePrep.bench';
 import { benchScanner } from './scanner.bench';
 import { benchSignin } from './signin.bench';
@@ -15,6 +16,7 @@ async function main() {
   benchHistory();
   benchHistoryScreen();
   await benchScanner();
+  await benchInvoiceXml();
   await benchSignin();
   await benchSockets();
   await benchUploads();
