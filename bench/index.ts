@@ -2,6 +2,7 @@
 import { benchCdc } from './cdc.bench';
 import { benchHistory } from './history.bench';
 import { benchHistoryScreen } from './historyScreen.bench';
+import { benchInvoicePdf } from './invoicePdf.bench';
 import { benchInvoiceXml } from './invoiceXml.bench';
 import { benchPicturePrep } from './picturePrep.bench';
 import { benchScanner } from './scanner.bench';
@@ -17,6 +18,7 @@ async function main() {
   benchHistoryScreen();
   await benchScanner();
   await benchInvoiceXml();
+  await benchInvoicePdf();
   await benchSignin();
   await benchSockets();
   await benchUploads();

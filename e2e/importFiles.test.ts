@@ -10,7 +10,7 @@ import { DOCUMENTS } from '../server/documents';
 import { TEST_JPEG } from '../server/testImages';
 import { cdcFor, invoiceXml, type XmlOptions } from '../test/invoiceXml';
 import { closeBrowser, demoListing, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo } from './harness';
-import { fileOf,type FileSpec } from './pageFiles';
+import { fileOf, type FileSpec } from './pageFiles';
 
 const SHOTS = 'e2e/artifacts';
 let browser: Browser;
@@ -142,4 +142,46 @@ test('"Revisar" shows where the file and the lookup disagree, and a file-filled 
     assert.deepEqual(errors, []);
     await context.close();
   }
+});
+
+/** The printed form of a document, as a PDF with a text layer, "CDC:" and the code in fours. */
+async function printedPdf(o: XmlOptions): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    const cdc = cdcFor(o).replace(/(\d{4})(?=\d)/g, '$1 ');
+    await page.setContent(
+      `<!doctype html><body style="font:14px sans-serif;padding:40px"><h1>Ferretería Don Bosco S.A.</h1>` +
+        `<p>KuDE de Factura electrónica 001-001-0001234</p><p>Total: 394.000</p><p>CDC: ${cdc}</p></body>`,
+    );
+    return await page.pdf({ format: 'A4' });
+  } finally {
+    await page.close();
+  }
+}
+
+test('an XML and the PDF of one CDC are one line; a PDF alone gives its CDC; a broken PDF says so', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await openImport(page);
+  const both = fresh({ numero: '001-001-0001240' });
+  const alone = fresh({ numero: '001-001-0001241' });
+  const started = Date.now();
+  await dropAll(page, [
+    xmlFile('f.xml', both),
+    fileOf('f.pdf', 'application/pdf', await printedPdf(both)),
+    fileOf('sola.pdf', 'application/pdf', await printedPdf(alone)),
+    fileOf('rota.pdf', 'application/pdf', Buffer.from('%PDF-1.7\n1 0 obj <<')),
+  ]);
+  await page.getByText('Del PDF solo se lee el CDC: elegí también el archivo XML de esta factura.').waitFor({
+    timeout: LONG_WAIT_MS.recognition,
+  });
+  await page.getByText(/^El PDF está dañado o protegido con contraseña/).waitFor();
+  await page.getByRole('button', { name: 'Enviar 1 listo' }).waitFor();
+  console.log(
+    `# three PDFs and an XML listed in ${Date.now() - started} ms, the PDF library loaded on the way`,
+  );
+  await page.getByRole('button', { name: 'Enviar 1 listo' }).click();
+  await page.getByText('Se envió 1 factura.').waitFor({ timeout: LONG_WAIT_MS.recognition });
+  assert.equal((await demoListing()).filter((item) => item.cdc === cdcFor(both)).length, 1);
+  assert.deepEqual(errors, []);
+  await context.close();
 });
