@@ -8,8 +8,8 @@ import * as esbuild from 'esbuild';
 
 import { launchBrowser } from '../e2e/harness';
 import { cdcFor } from '../test/invoiceXml';
-import type { PdfBench } from './pdfPage/entry';
 import { serveBenchPage } from './pageServer';
+import type { PdfBench } from './pdfPage/entry';
 import { fmt, median, report } from './timing';
 
 const ROOT = path.join(__dirname, '..');

@@ -77,8 +77,15 @@ test('a dozen files dropped become a list, and the ready ones are each stored on
   for (const scheme of ['light', 'dark'] as const) {
     const { page, context, errors } = await openApp(browser, { colorScheme: scheme });
     await openImport(page);
+    // The second round's documents of their own: another code and another number.
     const docs =
-      scheme === 'light' ? ready : ready.map((o) => ({ ...o, securityCode: `9${o.securityCode!.slice(1)}` }));
+      scheme === 'light'
+        ? ready
+        : ready.map((o) => ({
+            ...o,
+            securityCode: `9${o.securityCode!.slice(1)}`,
+            numero: (o.numero ?? '001-001-0001234').replace(/-\d(\d{6})$/, '-9$1'),
+          }));
     const files = [
       ...docs.map((o, i) => xmlFile(`factura-${i}.xml`, o)),
       xmlFile('copia.xml', docs[0]),
@@ -109,7 +116,7 @@ test('a dozen files dropped become a list, and the ready ones are each stored on
     const sale = listing.find((item) => item.cdc === cdcFor(docs[6]))!;
     assert.equal(String(sale.tipo).toLowerCase(), 'venta');
     const first = listing.find((item) => item.cdc === cdcFor(docs[0]))!;
-    assert.equal(first.nroComprobante, '001-001-0001234');
+    assert.equal(first.nroComprobante, docs[0].numero ?? '001-001-0001234');
     assert.equal(Number(first.total), 394000);
     assert.deepEqual(errors, []);
     await context.close();

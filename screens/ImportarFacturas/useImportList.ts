@@ -102,7 +102,10 @@ export function useImportList(
       latest.current = next;
       setLines(next);
       setReading(false);
-      for (const line of next) if (line.state === 'checking') void checkEarlier(line, s);
+      // One after another: the first reads the history, the others find it in memory.
+      void (async () => {
+        for (const line of next) if (line.state === 'checking') await checkEarlier(line, s);
+      })();
     },
     [sessionOf, tipo, checkEarlier],
   );
