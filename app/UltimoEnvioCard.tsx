@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { formatDateTimePY, formatPYG, RECIBO, sentOnText } from '../history';
+import { formatDateTimePY, formatInvoiceTotal, RECIBO, sentOnText } from '../history';
 import { isEmpty, textOf } from '../history/values';
 import { MaterialIcons } from './icons';
 import type { ExpandirComprobante, RootStackParamList, UltimoEnvio } from './navigation/types';
@@ -18,11 +18,11 @@ export const ULTIMO_ENVIO_TEXTS = {
 
 const SENT_GREEN = { light: '#166534', dark: '#86EFAC' };
 
-/** "N° 001-001-0001234 · Gs. 394.000", with what is known of the two. */
+/** "N° 001-001-0001234 · Gs. 394.000" ("USD 372,9" for a dollar invoice), with what is known of the two. */
 function numberAndTotal(envio: UltimoEnvio): string {
   const parts: string[] = [];
   if (!isEmpty(envio.nroComprobante)) parts.push(`N° ${textOf(envio.nroComprobante)}`);
-  if (envio.total !== undefined && envio.total !== '') parts.push(formatPYG(envio.total));
+  if (envio.total !== undefined && envio.total !== '') parts.push(formatInvoiceTotal(envio.total, envio.moneda, envio.cotizacion));
   return parts.join(' · ');
 }
 

@@ -1,4 +1,4 @@
-import { formatNumber, RECIBO, SIN_NRO, SIN_RAZON_SOCIAL } from '../history/format';
+import { formatInvoiceTotal, RECIBO, SIN_NRO, SIN_RAZON_SOCIAL } from '../history/format';
 import { asItem, textOf } from '../history/values';
 
 export type PendingKind = 'factura' | 'recibo';
@@ -57,9 +57,7 @@ export type PendingDraft = { idempotencyKey?: string; lastError?: string } & (
 function totalText(payload: Record<string, unknown>): string | undefined {
   const total = payload.total;
   if (total === undefined || total === null || total === '') return undefined;
-  const moneda = textOf(payload.moneda).trim().toUpperCase();
-  const prefix = moneda === '' || moneda === 'PYG' || moneda.startsWith('GUA') ? 'Gs.' : moneda;
-  return `${prefix} ${formatNumber(total)}`;
+  return formatInvoiceTotal(total, payload.moneda, payload.cotizacion);
 }
 
 /** What a kept draft is, on two lines: the other party (or "Recibo"), then its number and total. */

@@ -123,6 +123,28 @@ describe('describeDraft', () => {
       'Importadora · 7 · USD 1.234,5',
     ],
     [
+      'a dollar invoice, its guaraní total over the rate',
+      withPayload({
+        nombre: 'Importadora',
+        nroComprobante: '8',
+        total: 2722535,
+        moneda: 'USD',
+        cotizacion: 7300,
+      }),
+      'Importadora · 8 · USD 372,95',
+    ],
+    [
+      'guaraníes written out',
+      withPayload({
+        nombre: 'Ferretería',
+        nroComprobante: '9',
+        total: 99000,
+        moneda: 'Guaraníes',
+        cotizacion: 0,
+      }),
+      'Ferretería · 9 · Gs. 99.000',
+    ],
+    [
       'nothing to show',
       withPayload({ nombre: ' ', nroComprobante: '', total: null }),
       'Sin razón social · Sin N°',

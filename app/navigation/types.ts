@@ -25,6 +25,9 @@ export type UltimoEnvio = {
   nombre?: string;
   nroComprobante?: string;
   total?: string | number;
+  /** The invoice's currency and exchange rate, so that its total is shown in that currency. */
+  moneda?: string;
+  cotizacion?: string | number;
   /** When the backend's answer came, ISO 8601. */
   enviado: string;
   /** Whose history holds it, and how to find it there: the backend's id, else the CDC. */
