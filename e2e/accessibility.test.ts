@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DOCUMENTS } from '../server/documents';
 import { type AxWalk, describeWalk, walkAccessibility } from './axWalk';
 import { installFakeCamera, renderPng } from './fakeCamera';
-import { launchBrowser, openApp, signInAsDemo } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo } from './harness';
 import { drop, fileOf, paste } from './pageFiles';
 
 const SHOTS = 'e2e/artifacts';
@@ -24,7 +24,7 @@ before(async () => {
 });
 after(async () => {
   writeFileSync(`${SHOTS}/accessibility-walk.txt`, report.join('\n\n') + '\n');
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 /** Walks the page, keeps its description, photographs it in both schemes and gives the walk. */
@@ -93,17 +93,17 @@ test('the walk over every screen', async () => {
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Abrir menú');
 
   await page.getByText('OCR de comprobantes').click();
-  await page.getByRole('button', { name: 'Tomar foto' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).waitFor();
   await stop(page, 'ocr');
   await back(page);
 
   await page.getByText('Lector de QR').click();
-  await page.getByText('Apunta la cámara al código QR de la factura').waitFor({ timeout: 15000 });
+  await page.getByText('Apunta la cámara al código QR de la factura').waitFor();
   await stop(page, 'qr');
   await back(page);
 
   await page.getByText('Captura de comprobantes', { exact: true }).click();
-  await page.getByRole('button', { name: 'Tomar foto' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).waitFor();
   await stop(page, 'camera');
   await page.getByRole('button', { name: 'Tomar foto' }).click();
   await page.getByRole('button', { name: 'Usar y enviar' }).waitFor();
@@ -130,7 +130,7 @@ test('the walk over every screen', async () => {
     'the overlay message is announced',
   );
   await stop(page, 'overlay-loading');
-  await page.getByText('Verificar Compra').waitFor({ timeout: 15000 });
+  await page.getByText('Verificar Compra').waitFor();
   let review = await stop(page, 'review-factura');
   assert.equal(control(review, 'tab', 'Factura').states.selected, true);
   assert.equal(control(review, 'tab', 'Importes').states.selected, false);
@@ -154,7 +154,7 @@ test('the walk over every screen', async () => {
   await page.getByRole('button', { name: 'Aceptar' }).click();
 
   await page.getByRole('button', { name: 'Tomar foto' }).click();
-  await page.getByRole('button', { name: 'Tomar foto' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).waitFor();
   await stop(page, 'review-camera');
   await back(page);
   await page.getByText('Verificar Compra').waitFor();
@@ -189,8 +189,8 @@ test('the walk over every screen', async () => {
 
   // A picture for the OCR screen, read into ResultScreen.
   await page.getByText('OCR de comprobantes').click();
-  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
-  await page.getByText('No se reconoció el CDC').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).click();
+  await page.getByText('No se reconoció el CDC').waitFor({ timeout: LONG_WAIT_MS.recognition });
   await stop(page, 'result');
 
   assert.deepEqual(errors, []);
@@ -201,11 +201,11 @@ test('the permission pages, where no camera can be had', async () => {
   const { page, context, errors } = await openApp(browser);
   await signInAsDemo(page);
   await page.getByText('OCR de comprobantes').click();
-  await page.getByText('Permisos de Cámara').waitFor({ timeout: 15000 });
+  await page.getByText('Permisos de Cámara').waitFor();
   await stop(page, 'ocr-permission');
   await back(page);
   await page.getByText('Captura de comprobantes', { exact: true }).click();
-  await page.getByText('Permisos de Cámara').waitFor({ timeout: 15000 });
+  await page.getByText('Permisos de Cámara').waitFor();
   await stop(page, 'camera-permission');
   assert.deepEqual(errors, []);
   await context.close();

@@ -57,7 +57,8 @@ export type RootStackParamList = {
     expandir?: ExpandirComprobante;
   };
   OcrScreen: CaptureParams;
-  ResultScreen: { text: string; tipo: OperationType; errorMsg?: string; foto?: string };
+  // `repaired`: the position (0-based) of a digit the check digit mended in `text`.
+  ResultScreen: { text: string; tipo: OperationType; errorMsg?: string; foto?: string; repaired?: number };
   // The photo goes back through the callback registered under this id (screens/CameraFacturaScreen/photoHandOff.ts):
   // a function as a parameter would not survive state persistence.
   CameraFacturaScreen: { captureId?: string } | undefined;
