@@ -2,6 +2,7 @@
 // the receipt capture offer: keep the comprobante on the device and send it later from "Home".
 import { useCallback, useEffect, useRef } from 'react';
 
+import { textOf } from '../history/values';
 import { ALREADY_WAITING, type PendingDraft, pendingOwner } from '../pending';
 import { showAlert } from '../services/alert';
 import { addPending, PENDING_STORE_TEXTS } from '../services/pendingStore';
@@ -9,6 +10,7 @@ import { RequestError } from '../services/requestError';
 import { getSession } from '../services/session';
 import type { OverlayKind } from './AnimatedModal';
 import { errorMessage } from './errorMessage';
+import type { UltimoEnvio } from './navigation/types';
 import { SIGN_IN_AGAIN_TEXTS } from './signInAgainTexts';
 
 export const SAVE_LATER_TEXTS = {
@@ -41,6 +43,27 @@ async function keepForLater(draft: PendingDraft, pictureUri: string): Promise<vo
   await addPending(owner, draft, pictureUri);
 }
 
+/** The card of a comprobante just kept for later ("Guardado para enviar luego"). */
+export function keptEnvioOf(draft: PendingDraft): UltimoEnvio {
+  const kept = { enviado: new Date().toISOString(), guardado: true };
+  if (draft.kind === 'recibo') return { clase: 'recibo', clienteId: '', ...kept };
+  const { payload } = draft;
+  const total = payload.total;
+  return {
+    clase: 'factura',
+    nombre: textOf(payload.nombre),
+    nroComprobante: textOf(payload.nroComprobante),
+    ...(typeof total === 'number' || typeof total === 'string' ? { total } : {}),
+    ...(textOf(payload.moneda) !== '' ? { moneda: textOf(payload.moneda) } : {}),
+    ...(typeof payload.cotizacion === 'number' || typeof payload.cotizacion === 'string'
+      ? { cotizacion: payload.cotizacion }
+      : {}),
+    clienteId: textOf(payload.idCliente),
+    ...(draft.cdc ? { cdc: draft.cdc } : {}),
+    ...kept,
+  };
+}
+
 type Overlay = {
   show: (type: OverlayKind, message: string) => void;
   hide: () => void;
@@ -48,8 +71,8 @@ type Overlay = {
 };
 
 type Handlers = {
-  /** Kept: the screen lets go of its picture and goes on as after a send. */
-  onKept: () => void;
+  /** Kept: the screen lets go of its picture and goes on as after a send, the draft on its card. */
+  onKept: (draft: PendingDraft) => void;
   /** Kept after a lost sign-in (or kept before): the client signs in again. */
   toLogin: () => void;
 };
@@ -85,7 +108,7 @@ export function useSaveForLater({ show, hide, after }: Overlay, handlers: Handle
       after(SAVED_MS, () => {
         hide();
         if (signIn) latest.current.toLogin();
-        else latest.current.onKept();
+        else latest.current.onKept(draft);
       });
     },
     [show, hide, after],

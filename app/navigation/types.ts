@@ -28,8 +28,10 @@ export type UltimoEnvio = {
   /** The invoice's currency and exchange rate, so that its total is shown in that currency. */
   moneda?: string;
   cotizacion?: string | number;
-  /** When the backend's answer came, ISO 8601. */
+  /** When the backend's answer came (or when it was kept), ISO 8601. */
   enviado: string;
+  /** Kept on this device to be sent later from "Home": not in the history yet. */
+  guardado?: boolean;
   /** Whose history holds it, and how to find it there: the backend's id, else the CDC. */
   clienteId: string;
   id?: string | number;

@@ -301,6 +301,18 @@ describe('CDCScreen after a send', () => {
     expect(screen.getByText('Comercial Itá S.A.')).toBeTruthy();
   });
 
+  it('after "Guardar y enviar luego": the field empty, the card says it is kept, and no way to the history', async () => {
+    await sendAndReturn({ ...SENT, guardado: true, id: undefined });
+    expect(field().props.value).toBe('');
+    expect(button()).toBeDisabled();
+    expect(screen.getByText('Guardado para enviar luego')).toBeTruthy();
+    expect(screen.queryByText('Último envío')).toBeNull();
+    expect(screen.getByText('N° 001-001-0000061 · Gs. 1.500.000')).toBeTruthy();
+    expect(screen.getByText('Guardado el 5/1/2026 12:04')).toBeTruthy();
+    expect(screen.getByText('Lo vas a poder enviar desde Inicio.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ver en historial' })).toBeNull();
+  });
+
   it('a dollar invoice shows its total in dollars', async () => {
     await sendAndReturn({ ...SENT, total: 2722535, moneda: 'USD', cotizacion: 7300 });
     expect(screen.getByText('N° 001-001-0000061 · USD 372,95')).toBeTruthy();

@@ -158,7 +158,19 @@ describe('a send that can be tried later', () => {
       // The capture goes only once its copy is safe.
       expect(released()).toEqual([]);
       act(() => jest.advanceTimersByTime(2000));
-      expect(view.top()).toEqual({ name: 'Cdc', params: { tipo: 'compra' } });
+      // Back as after a send, with the card of what was kept.
+      expect(view.top()).toEqual({
+        name: 'Cdc',
+        params: {
+          tipo: 'compra',
+          ultimoEnvio: expect.objectContaining({
+            guardado: true,
+            clase: 'factura',
+            nroComprobante: purchaseAnswer(doc).egrecmpnro,
+            cdc,
+          }),
+        },
+      });
       expect(released()).toEqual([photo]);
 
       const before = await timesListed();

@@ -9,7 +9,7 @@ import {
   takeHandedPicture,
   useOwnedPicture,
 } from '../../app/pictureOwner';
-import { useSaveForLater } from '../../app/saveForLater';
+import { keptEnvioOf, useSaveForLater } from '../../app/saveForLater';
 import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { buildPayload, normalizePayload } from '../../invoice';
@@ -123,7 +123,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   // Kept for later, the picture is the store's copy: the attachment goes as after a send.
   const offerToKeep = useSaveForLater(
     { show, hide, after },
-    { onKept: () => back.toBelow(), toLogin: back.toLogin },
+    { onKept: (draft) => back.toBelow(keptEnvioOf(draft)), toLogin: back.toLogin },
   );
 
   const handleEnviar = useCallback(async () => {
