@@ -18,6 +18,8 @@ export type VerificarFacturaParams = {
    * none), and what of the file disagrees with the lookup or with itself.
    */
   archivo?: { lleno: boolean; avisos: string[] };
+  /** A CDC kept to be looked up again, now reviewed: the kept item goes once this one is sent. */
+  consultaId?: string;
 };
 
 /**

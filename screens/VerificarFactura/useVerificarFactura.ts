@@ -24,6 +24,7 @@ import { UNREADABLE_PICTURE } from '../../services/picturePrep/preparedSize';
 import { isCancelled } from '../../services/requestError';
 import { getSession } from '../../services/session';
 import { dropOnCaptured, registerOnCaptured } from '../CameraFacturaScreen/photoHandOff';
+import { forgetKept, lookupHadNoData, NO_RUC_NOMBRE } from './keptConsulta';
 import { type ReviewNavigation, useReviewReturn } from './reviewReturn';
 import { firstAttempt, outcomeUnknown, pendingDraftOf, resendAttempt, type SendAttempt } from './sendAttempt';
 import { confirmResend, earlierSendText, ultimoEnvioOf } from './sentBefore';
@@ -32,7 +33,7 @@ export const VERIFICAR_TEXTS = {
   sending: 'Enviando Comprobante…',
   sent: 'Factura enviada correctamente',
   failed: 'Error al enviar factura.',
-  noRucNombre: 'Faltan RUC o Nombre.',
+  noRucNombre: NO_RUC_NOMBRE,
   noCliente: 'Falta idCliente en sesión.',
   noDefaultImage: 'No se pudo preparar la imagen por defecto.',
   galleryFailed: 'No se pudo abrir la galería.',
@@ -211,6 +212,17 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       }
       logError('Error al enviar factura:', error);
       show('error', errorMessage(error) || VERIFICAR_TEXTS.failed);
+      const unknownCdc = lookupHadNoData(error, params);
+      if (unknownCdc) {
+        after(OUTCOME_DELAY_MS, () => {
+          hide();
+          void (async () => {
+            const uri = attached ?? (await getDefaultImageUri());
+            if (uri) offerToKeep(error, unknownCdc, uri);
+          })();
+        });
+        return;
+      }
       // What went out, to be kept with the key it went with.
       const tried =
         sending && payload && imagenUri ? { draft: pendingDraftOf(payload, current), imagenUri } : undefined;
@@ -221,6 +233,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       return;
     }
     end();
+    if (params.consultaId) void forgetKept(params.consultaId);
     const ultimoEnvio = ultimoEnvioOf(payload, sentEntryId(answer));
     show('success', VERIFICAR_TEXTS.sent);
     after(OUTCOME_DELAY_MS, () => {
