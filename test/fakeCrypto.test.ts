@@ -8,6 +8,7 @@ type Aes = Pick<
   typeof cryptoModule,
   'AESEncryptionKey' | 'AESSealedData' | 'aesEncryptAsync' | 'aesDecryptAsync'
 >;
+type Key = Awaited<ReturnType<Aes['AESEncryptionKey']['generate']>>;
 const webAes = (): Aes => require('expo-crypto/src/aes') as Aes;
 
 const plain = new TextEncoder().encode('registro pendiente');
@@ -22,9 +23,9 @@ describe.each<[string, () => Aes]>([
     aes = load();
   });
 
-  const sealed = async (key: InstanceType<Aes['AESEncryptionKey']>, part = 'foto') =>
+  const sealed = async (key: Key, part = 'foto') =>
     (await (await aes.aesEncryptAsync(plain, key, aad(part))).combined('bytes')) as Uint8Array;
-  const opened = async (bytes: Uint8Array, key: InstanceType<Aes['AESEncryptionKey']>, part = 'foto') =>
+  const opened = async (bytes: Uint8Array, key: Key, part = 'foto') =>
     aes.aesDecryptAsync(aes.AESSealedData.fromCombined(bytes), key, aad(part));
 
   it.each([
