@@ -26,6 +26,8 @@ const fresh = (o: XmlOptions = {}): XmlOptions => ({
   securityCode: run + String((codes += 1)).padStart(3, '0'),
   ...o,
 });
+/** The code with its last digit moved on by one: its check digit fails. */
+const badCheckDigit = (cdc: string) => `${cdc.slice(0, 43)}${(Number(cdc.at(-1)) + 1) % 10}`;
 const xmlFile = (name: string, o: XmlOptions) => fileOf(name, 'text/xml', Buffer.from(invoiceXml(o)));
 
 /** Every file dragged over the page and dropped there at once. */
@@ -91,15 +93,19 @@ test('a dozen files dropped become a list, and the ready ones are each stored on
       xmlFile('copia.xml', docs[0]),
       xmlFile('remision.xml', fresh({ tipoDE: 7, numero: '001-003-0000001' })),
       fileOf('foto.xml', 'text/xml', Buffer.from(TEST_JPEG)),
-      xmlFile('mal.xml', {
-        id: `${cdcFor(fresh()).slice(0, 43)}${(Number(cdcFor(fresh()).at(-1)) + 1) % 10}`,
-      }),
+      xmlFile('mal.xml', { id: badCheckDigit(cdcFor(fresh())) }),
     ];
     assert.equal(files.length, 12);
     assert.equal(await dropAll(page, files), true);
-    await page
-      .getByRole('button', { name: 'Enviar 8 listos' })
-      .waitFor({ timeout: LONG_WAIT_MS.recognition });
+    try {
+      await page
+        .getByRole('button', { name: 'Enviar 8 listos' })
+        .waitFor({ timeout: LONG_WAIT_MS.recognition });
+    } catch (error) {
+      await page.screenshot({ path: `${SHOTS}/import-list-failed-${scheme}.png`, fullPage: true });
+      console.log(await page.locator('body').innerText());
+      throw error;
+    }
     await page.getByText('Está dos veces en esta selección: se envía una sola.').waitFor();
     await page.getByText('Las notas de remisión no se envían al estudio.').waitFor();
     await page.getByText('No es un archivo XML.').waitFor();
