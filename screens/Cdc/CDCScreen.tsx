@@ -131,9 +131,10 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontSize: 17,
+    fontSize: 16,
     lineHeight: LINE_HEIGHT,
-    marginLeft: 8,
+    marginLeft: 4,
+    paddingHorizontal: 6,
     paddingVertical: 13,
     fontVariant: ['tabular-nums'],
   },
