@@ -11,6 +11,7 @@ export const HomeScreen = lazyScreen(() => later().then((m) => m.HomeScreen));
 export const CameraScreen = lazyScreen(() => later().then((m) => m.CameraScreen));
 export const CameraFacturaScreen = lazyScreen(() => later().then((m) => m.CameraFacturaScreen));
 export const CDCScreen = lazyScreen(() => later().then((m) => m.CDCScreen));
+export const ImportarFacturasScreen = lazyScreen(() => later().then((m) => m.ImportarFacturasScreen));
 export const OcrScreen = lazyScreen(() => later().then((m) => m.OcrScreen));
 export const QrReaderScreen = lazyScreen(() => later().then((m) => m.QrReaderScreen));
 export const ResultScreen = lazyScreen(() => later().then((m) => m.ResultScreen));

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
 import { MaterialCommunityIcons } from '../../app/icons';
-import type { OperationType, ScreenProps } from '../../app/navigation/types';
+import type { OperationType, ScreenProps, VerificarFacturaParams } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { usePalette } from '../../app/theme';
 import { useModalLayer } from '../../app/useModalLayer';
@@ -26,6 +26,7 @@ import { SidePanel } from './components/SidePanel';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 import { panelWidth, responsiveMetrics } from './responsiveMetrics';
 import { useHomeSession } from './useHomeSession';
+import { useOpenedFiles } from './useOpenedFiles';
 import { usePendingItems } from './usePendingItems';
 import { useSidePanel } from './useSidePanel';
 import { useSignOut } from './useSignOut';
@@ -72,8 +73,15 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     else navigation.push(entry.route, { tipo });
   };
 
+  const openImport = useCallback(() => navigation.push('ImportarFacturas', { tipo }), [navigation, tipo]);
+  useOpenedFiles(!!session, openImport);
+
   // Only the signed-in client's items: the owner comes from the session.
-  const pending = usePendingItems(session, backToLogin);
+  const openReview = useCallback(
+    (params: VerificarFacturaParams) => navigation.push('VerificarFactura', params),
+    [navigation],
+  );
+  const pending = usePendingItems(session, backToLogin, openReview);
   const handleLogout = useSignOut(pending.owner, backToLogin);
 
   const statusBar = <StatusBar style={isDark ? 'light' : 'dark'} />;
@@ -125,6 +133,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               error={pending.error}
               onSendNow={() => void pending.sendNow()}
               onDiscard={pending.askDiscard}
+              onReview={(item) => void pending.review(item)}
             />
           </View>
 

@@ -1,7 +1,10 @@
 // The warnings the review shows above its tabs before anything is sent (no React here).
-import { asItem, firstPresent, textOf } from '../../history/values';
+import { textOf } from '../../history/values';
+import { hasNoData } from '../../invoice/lookupData';
 import { isAnulado } from './invoiceView';
 import { decodedOf, isVentaTipo } from './reviewSummary';
+
+export { hasNoData };
 
 export const BAND_TEXTS = {
   sinDatos: 'El servicio de consulta no devolvió datos para este CDC.',
@@ -9,9 +12,10 @@ export const BAND_TEXTS = {
   emitidoPorVos: 'Este comprobante lo emitiste vos: ¿es una venta?',
   noEmitidoPorVos: 'Este comprobante no lo emitiste vos: ¿es una compra?',
   otroReceptor: 'Este comprobante no está a tu nombre: ¿es una venta?',
+  delArchivo: 'Datos tomados del archivo XML',
 };
 
-export type BandKind = 'sinDatos' | 'anulado' | 'ladoEquivocado';
+export type BandKind = 'sinDatos' | 'anulado' | 'ladoEquivocado' | 'archivo';
 
 export type ReviewBand = {
   kind: BandKind;
@@ -19,31 +23,6 @@ export type ReviewBand = {
   /** The kind to look the CDC up as instead; on the first band that offers it only. */
   lookUpAs?: 'Compra' | 'Venta';
 };
-
-// What the tabs and the payload read of the document; an answer with none of it told us nothing.
-const DATA_KEYS = [
-  'prvRuc',
-  'prvNom',
-  'ingruc',
-  'clinom',
-  'ruc',
-  'nombre',
-  'egrefec',
-  'ingfec',
-  'egrecmpnro',
-  'ingcmpnro',
-  'egretimbrado',
-  'ingtimbrado',
-  'egrecomprobante',
-  'ingcomprobante',
-  'egretotal',
-  'ingtotal',
-];
-
-export function hasNoData(datos: unknown): boolean {
-  const item = asItem(datos);
-  return DATA_KEYS.every((key) => textOf(firstPresent(item, [key])).trim() === '');
-}
 
 /** A RUC's own digits: no check digit, separators or leading zeros ("80.069.563-1" → "80069563"). */
 export function rucDigits(value: unknown): string {
@@ -74,12 +53,21 @@ function wrongSide(venta: boolean, cdc: unknown, dRucRec: unknown, cliente: stri
  * when the client's RUC (the session's `ruc_cliente`) is known.
  */
 export function reviewBands(
-  params: { tipo?: unknown; datos?: unknown; cdc?: unknown; dRucRec?: unknown },
+  params: {
+    tipo?: unknown;
+    datos?: unknown;
+    cdc?: unknown;
+    dRucRec?: unknown;
+    archivo?: { lleno?: boolean; avisos?: readonly string[] };
+  },
   rucCliente: unknown,
 ): ReviewBand[] {
   const venta = isVentaTipo(params.tipo);
   const other = venta ? 'Compra' : 'Venta';
   const bands: ReviewBand[] = [];
+  // A review filled from the file says so; what of the file disagrees follows.
+  if (params.archivo?.lleno) bands.push({ kind: 'archivo', message: BAND_TEXTS.delArchivo });
+  for (const aviso of params.archivo?.avisos ?? []) bands.push({ kind: 'archivo', message: aviso });
   if (hasNoData(params.datos))
     bands.push({ kind: 'sinDatos', message: BAND_TEXTS.sinDatos, lookUpAs: other });
   else if (isAnulado(params.datos)) bands.push({ kind: 'anulado', message: BAND_TEXTS.anulado });

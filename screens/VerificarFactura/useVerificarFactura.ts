@@ -9,7 +9,7 @@ import {
   takeHandedPicture,
   useOwnedPicture,
 } from '../../app/pictureOwner';
-import { useSaveForLater } from '../../app/saveForLater';
+import { keptEnvioOf, useSaveForLater } from '../../app/saveForLater';
 import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { buildPayload, normalizePayload } from '../../invoice';
@@ -24,6 +24,7 @@ import { UNREADABLE_PICTURE } from '../../services/picturePrep/preparedSize';
 import { isCancelled } from '../../services/requestError';
 import { getSession } from '../../services/session';
 import { dropOnCaptured, registerOnCaptured } from '../CameraFacturaScreen/photoHandOff';
+import { forgetKept, lookupHadNoData, NO_RUC_NOMBRE } from './keptConsulta';
 import { type ReviewNavigation, useReviewReturn } from './reviewReturn';
 import { firstAttempt, outcomeUnknown, pendingDraftOf, resendAttempt, type SendAttempt } from './sendAttempt';
 import { confirmResend, earlierSendText, ultimoEnvioOf } from './sentBefore';
@@ -32,7 +33,7 @@ export const VERIFICAR_TEXTS = {
   sending: 'Enviando Comprobante…',
   sent: 'Factura enviada correctamente',
   failed: 'Error al enviar factura.',
-  noRucNombre: 'Faltan RUC o Nombre.',
+  noRucNombre: NO_RUC_NOMBRE,
   noCliente: 'Falta idCliente en sesión.',
   noDefaultImage: 'No se pudo preparar la imagen por defecto.',
   galleryFailed: 'No se pudo abrir la galería.',
@@ -50,7 +51,9 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const captureId = useRef<string | undefined>(undefined);
-  // Kept across retries and "Cancelar", so the backend stores the invoice once however often it goes.
+  // Kept across retries and "Cancelar", so the backend stores the invoice once however often it
+  // goes. The key belongs to what it sends: another picture makes a new attempt (`attachPicture`);
+  // the other kind or another CDC is another review, with an attempt of its own.
   const attempt = useRef<SendAttempt>(firstAttempt());
   // The send as last drawn, for the confirmation's "Enviar de nuevo".
   const sendAgain = useRef(async () => {});
@@ -59,13 +62,25 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   // A camera left without "Usar" leaves its callback here; it goes with the screen.
   useEffect(() => () => dropOnCaptured(captureId.current), []);
 
+  /**
+   * Attaches a picture (or, with none, goes back to the default one). What goes out changes, so
+   * the next send is a fresh first attempt with a key of its own.
+   */
+  const attachPicture = useCallback(
+    (uri: string | undefined) => {
+      setAttached(uri);
+      attempt.current = firstAttempt();
+    },
+    [setAttached],
+  );
+
   const handleTomarFoto = useCallback(() => {
     dropOnCaptured(captureId.current);
     captureId.current = registerOnCaptured((uri) => {
-      if (uri) setAttached(uri);
+      if (uri) attachPicture(uri);
     });
     navigation.push('CameraFacturaScreen', { captureId: captureId.current });
-  }, [navigation, setAttached]);
+  }, [navigation, attachPicture]);
 
   // Prepared before it is attached, so what is shown is what goes on every try. "Enviar" waits
   // meanwhile; a picture that does not read leaves the earlier one attached.
@@ -74,7 +89,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       busyRef.current = true;
       setBusy(true);
       try {
-        setAttached((await preparedForSending(picture)).uri);
+        attachPicture((await preparedForSending(picture)).uri);
       } catch (error) {
         showAlert('Error', errorMessage(error) || UNREADABLE_PICTURE);
       } finally {
@@ -82,7 +97,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
         setBusy(false);
       }
     },
-    [setAttached],
+    [attachPicture],
   );
 
   const handleElegirGaleria = useCallback(async () => {
@@ -104,9 +119,9 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   );
 
   const removeAttached = useCallback(() => {
-    setAttached(undefined);
+    attachPicture(undefined);
     setPreviewShown(false);
-  }, [setAttached]);
+  }, [attachPicture]);
 
   /** The attachment goes with the review that replaces this one; its id for that review's route. */
   const handOnAttached = useCallback(() => {
@@ -123,7 +138,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   // Kept for later, the picture is the store's copy: the attachment goes as after a send.
   const offerToKeep = useSaveForLater(
     { show, hide, after },
-    { onKept: () => back.toBelow(), toLogin: back.toLogin },
+    { onKept: (draft) => back.toBelow(keptEnvioOf(draft)), toLogin: back.toLogin },
   );
 
   const handleEnviar = useCallback(async () => {
@@ -197,6 +212,17 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       }
       logError('Error al enviar factura:', error);
       show('error', errorMessage(error) || VERIFICAR_TEXTS.failed);
+      const unknownCdc = lookupHadNoData(error, params);
+      if (unknownCdc) {
+        after(OUTCOME_DELAY_MS, () => {
+          hide();
+          void (async () => {
+            const uri = attached ?? (await getDefaultImageUri());
+            if (uri) offerToKeep(error, unknownCdc, uri);
+          })();
+        });
+        return;
+      }
       // What went out, to be kept with the key it went with.
       const tried =
         sending && payload && imagenUri ? { draft: pendingDraftOf(payload, current), imagenUri } : undefined;
@@ -207,6 +233,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       return;
     }
     end();
+    if (params.consultaId) void forgetKept(params.consultaId);
     const ultimoEnvio = ultimoEnvioOf(payload, sentEntryId(answer));
     show('success', VERIFICAR_TEXTS.sent);
     after(OUTCOME_DELAY_MS, () => {
