@@ -13,6 +13,14 @@ const digitsIn = (text: string) => onlyDigits(text).length;
 const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
 const without = (text: string, index: number) => text.slice(0, index) + text.slice(index + 1);
 
+/** Whether `after` is `before` with one space (and nothing else) taken out. */
+function onlyASpaceGone(before: string, after: string): boolean {
+  if (after.length !== before.length - 1) return false;
+  let i = 0;
+  while (i < after.length && before[i] === after[i]) i++;
+  return !isDigit(before[i]) && before.slice(i + 1) === after.slice(i);
+}
+
 export interface Edit {
   digits: string;
   /** The caret in the regrouped text. */
@@ -50,7 +58,7 @@ export function applyEdit(
   let raw = after;
   let rawCaret = platformCaret;
 
-  if (after.length < before.length && digitsIn(after) === digitsIn(before)) {
+  if (onlyASpaceGone(before, after)) {
     if (forwardDelete) {
       let i = rawCaret;
       while (i < raw.length && !isDigit(raw[i])) i++;
