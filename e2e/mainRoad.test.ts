@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import jpegJs from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 
 import { DB_FILE } from '../server/db';
@@ -208,7 +209,12 @@ test('a purchase in dollars: the currency view, a gallery picture and its previe
   assert.equal(record.moneda, 'USD');
   assert.equal(record.cotizacion, 7300);
   assert.equal(record.fecha, '2025-05-02');
-  assert.deepEqual(picture, jpeg);
+  // What goes up is the picture as prepared when it was attached: a JPEG of the picked picture,
+  // which is small enough to keep its size.
+  const sent = jpegJs.decode(picture);
+  assert.deepEqual([sent.width, sent.height], [300, 400]);
+  const [r, g, b] = sent.data.subarray(4 * (200 * 300 + 150));
+  assert.ok(r > 180 && g < 90 && b < 90, `the middle is ${[r, g, b]}`);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -78,7 +78,9 @@ test('a till ticket: the scanner reads its unlabelled code, the card says what i
     .getByText(groupsOfFour(PURCHASE.cdc), { exact: true })
     .waitFor({ timeout: LONG_WAIT_MS.liveReading });
   await page
-    .getByText(`Factura electrónica · RUC ${rucOf(PURCHASE.emisor)} · 001-001-0001234 · 14/03/2025`)
+    .getByLabel(`Factura electrónica · RUC ${rucOf(PURCHASE.emisor)} · 001-001-0001234 · 14/03/2025`, {
+      exact: true,
+    })
     .waitFor();
   assert.deepEqual(await alerts(page), []);
   await page.screenshot({ path: `${SHOTS}/review-ticket-card-light.png` });
@@ -110,7 +112,9 @@ test('typed codes: a wrong digit, a sale opened as a purchase, a cancelled purch
 
   await page.getByLabel('Campo CDC').fill(SALE.cdc);
   await page
-    .getByText(`Factura electrónica · RUC ${rucOf(SALE.emisor)} · 002-001-0000457 · 21/04/2025`)
+    .getByLabel(`Factura electrónica · RUC ${rucOf(SALE.emisor)} · 002-001-0000457 · 21/04/2025`, {
+      exact: true,
+    })
     .waitFor();
   await shoot(page, 'cdc-decoded');
 
