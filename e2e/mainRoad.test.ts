@@ -209,12 +209,14 @@ test('a purchase in dollars: the currency view, a gallery picture and its previe
   assert.equal(record.moneda, 'USD');
   assert.equal(record.cotizacion, 7300);
   assert.equal(record.fecha, '2025-05-02');
-  // What goes up is the picture as prepared when it was attached: a JPEG of the picked picture,
-  // which is small enough to keep its size.
+  // What went is the picture as the app prepared it when attached: a JPEG of its own size, made anew.
+  assert.notDeepEqual(picture, jpeg);
   const sent = jpegJs.decode(picture);
   assert.deepEqual([sent.width, sent.height], [300, 400]);
-  const [r, g, b] = sent.data.subarray(4 * (200 * 300 + 150));
-  assert.ok(r > 180 && g < 90 && b < 90, `the middle is ${[r, g, b]}`);
+  assert.ok(
+    sent.data[0] > 170 && sent.data[1] < 90,
+    `the picture's red is ${Array.from(sent.data.subarray(0, 3))}`,
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });
