@@ -84,4 +84,17 @@ function manifestProblems(manifest) {
   return { granted: [...granted].sort(), problems };
 }
 
-module.exports = { DEVICE_NEEDS, BACKUP_RULES, manifestProblems };
+// Android installs an update only over a lower versionCode; without one, every build is 1.
+/** What is wrong with the app config's `android.versionCode` and the one the project got. */
+function versionProblems(appConfig, gradle) {
+  const code = appConfig?.expo?.android?.versionCode;
+  if (!Number.isInteger(code) || code < 1) {
+    return [
+      'app.json no tiene android.versionCode (un entero desde 1): una versión nueva no actualizaría la anterior',
+    ];
+  }
+  const built = /versionCode\s+(\d+)/.exec(gradle ?? '')?.[1];
+  return built === String(code) ? [] : [`el proyecto tiene versionCode ${built}, no el ${code} de app.json`];
+}
+
+module.exports = { DEVICE_NEEDS, BACKUP_RULES, manifestProblems, versionProblems };

@@ -1,6 +1,6 @@
 // Generates the Android project and checks its manifest: each permission a device function of
 // the app needs is there and no other, cleartext traffic is forbidden in release builds, and the
-// backup rules are the secure store's.
+// backup rules are the secure store's; and the project carries app.json's versionCode.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
@@ -14,6 +14,12 @@ if (run.status !== 0) process.exit(run.status ?? 1);
 
 const { granted, problems } = rules.manifestProblems(
   readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8'),
+);
+problems.push(
+  ...rules.versionProblems(
+    JSON.parse(readFileSync('app.json', 'utf8')),
+    readFileSync('android/app/build.gradle', 'utf8'),
+  ),
 );
 if (problems.length) {
   console.error(`Manifiesto de Android incorrecto:\n- ${problems.join('\n- ')}`);

@@ -1,4 +1,4 @@
-import { manifestProblems } from '../scripts/androidManifestRules';
+import { manifestProblems, versionProblems } from '../scripts/androidManifestRules';
 
 // The parts of the manifest the check reads, as prebuild writes them for this app.
 const permission = (name: string, removed = false) =>
@@ -71,5 +71,33 @@ describe('the Android manifest check', () => {
     ],
   ])('fails %s', (_name, xml, problem) => {
     expect(manifestProblems(xml).problems).toEqual([problem]);
+  });
+});
+
+describe('the Android version check', () => {
+  const appJson = require('../app.json');
+  const gradle = (code: number) =>
+    `defaultConfig {\n        versionCode ${code}\n        versionName "1.0.0"\n}`;
+
+  it('passes the app config with the project it generates', () => {
+    expect(versionProblems(appJson, gradle(appJson.expo.android.versionCode))).toEqual([]);
+  });
+
+  it.each([
+    ['no versionCode', { expo: { android: {} } }, gradle(1), /no tiene android.versionCode/],
+    [
+      'a versionCode of 0',
+      { expo: { android: { versionCode: 0 } } },
+      gradle(0),
+      /no tiene android.versionCode/,
+    ],
+    [
+      'a project of another code',
+      { expo: { android: { versionCode: 3 } } },
+      gradle(2),
+      /versionCode 2, no el 3/,
+    ],
+  ])('fails %s', (_name, config, project, problem) => {
+    expect(versionProblems(config, project)).toEqual([expect.stringMatching(problem)]);
   });
 });

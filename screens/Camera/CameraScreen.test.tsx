@@ -321,8 +321,8 @@ describe('CameraScreen upload', () => {
 });
 
 describe('CameraScreen pictures', () => {
-  const FIRST = 'blob:http://127.0.0.1:8080/recibo-1';
-  const SECOND = 'blob:http://127.0.0.1:8080/recibo-2';
+  const FIRST = 'file:///data/user/0/cache/Camera/recibo-1.jpg';
+  const SECOND = 'file:///data/user/0/cache/Camera/recibo-2.jpg';
   const released = () => (releasePicture as jest.Mock).mock.calls.map(([uri]) => uri);
 
   it('releases a retaken picture, keeps one whose upload failed, and releases it once sent', async () => {
