@@ -18,6 +18,8 @@ export {
 export { foldAccents } from './fold';
 export {
   displayOr,
+  formatInvoiceTotal,
+  formatMoney,
   formatNumber,
   formatPYG,
   MONEDA_EXT,

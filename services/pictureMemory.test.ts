@@ -39,8 +39,9 @@ describe('releasePicture on Android', () => {
 
   it('never a path that only starts in a module folder, nor a gallery file', () => {
     placed('cache/no_foto.png');
+    placed('cache/Camera/otra.jpg');
     releasePicture(`${fakeDisk.uri('cache/Camera')}/../no_foto.png`);
-    releasePicture(`${fakeDisk.uri('cache/Camera')}/%2e%2e/no_foto.png`);
+    releasePicture(`${fakeDisk.uri('cache/Camera')}/%2e%2e%2fno_foto.png`);
     expect(there('cache/no_foto.png')).toBe(true);
     expect(() => releasePicture('file:///storage/emulated/0/DCIM/Camera/IMG_2041.jpg')).not.toThrow();
     expect(() => releasePicture('content://media/external/images/media/1000000034')).not.toThrow();

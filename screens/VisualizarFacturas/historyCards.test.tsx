@@ -112,9 +112,9 @@ describe('history cards', () => {
     [
       'USD with total and rate',
       { moneda: 'USD', total: 2, cotizacion: 150 },
-      ['Totales', '(USD) 2\nGs. 300', 'Cotización', '1 USD = Gs. 150'],
+      ['Totales', 'USD 2\nGs. 300', 'Cotización', '1 USD = Gs. 150'],
     ],
-    ['a foreign total without currency', { totalExtranjero: 1234.5 }, ['Totales', '(Ext.) 1.234,5']],
+    ['a foreign total without currency', { totalExtranjero: 1234.5 }, ['Totales', 'Ext. 1.234,5']],
     [
       'payment, instalments and guaraníes',
       { forma_pago: 'Crédito', cantidadCuotas: 3, moneda: 'Guaraníes', total: 1500000 },
@@ -334,7 +334,7 @@ describe('history card amounts', () => {
     fireEvent.press(screen.getByText('Detalle'));
     expect(details(card('Detalle'))).toEqual([
       'Totales',
-      '(USD) 372,95\nGs. 2.722.535',
+      'USD 372,95\nGs. 2.722.535',
       'Cotización',
       '1 USD = Gs. 7.300',
     ]);
