@@ -100,7 +100,7 @@ describe('history cards', () => {
     expect(texts(unknown)).toEqual(['Sin razón social', 'Sin tipo', 'Sin N°', 'RUC: Sin RUC', '—']);
     expect(chipTexts(unknown)).toEqual(['warning:Pendiente', 'muted:Sin datos aún']);
     expect(chipTexts(card('Rechazado Sin Tipo'))).toEqual(['danger:Rechazado']);
-    expect(texts(card('Venta Pendiente'))).toContain('USD 2');
+    expect(texts(card('Venta Pendiente'))).toContain('USD 2,00');
     expect(chipTexts(card('Venta Pendiente'))).toEqual(['info:Venta', 'warning:Pendiente']);
 
     const receipt = card('Recibo');
@@ -112,9 +112,9 @@ describe('history cards', () => {
     [
       'USD with total and rate',
       { moneda: 'USD', total: 2, cotizacion: 150 },
-      ['Totales', 'USD 2\nGs. 300', 'Cotización', '1 USD = Gs. 150'],
+      ['Totales', 'USD 2,00\nGs. 300', 'Cotización', '1 USD = Gs. 150'],
     ],
-    ['a foreign total without currency', { totalExtranjero: 1234.5 }, ['Totales', 'Ext. 1.234,5']],
+    ['a foreign total without currency', { totalExtranjero: 1234.5 }, ['Totales', 'Ext. 1.234,50']],
     [
       'payment, instalments and guaraníes',
       { forma_pago: 'Crédito', cantidadCuotas: 3, moneda: 'Guaraníes', total: 1500000 },
