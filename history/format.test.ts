@@ -7,7 +7,8 @@ describe('formatMoney', () => {
     ['150000', 'Guaraníes', 'Gs. 150.000'],
     [372.95, 'USD', 'USD 372,95'],
     [372.95, 'dólares', 'USD 372,95'],
-    [50, 'EUR', 'EUR 50'],
+    [50, 'EUR', 'EUR 50,00'],
+    [372.9, 'USD', 'USD 372,90'],
     [undefined, 'USD', '—'],
   ])('%j in %j is %j', (amount, moneda, text) => {
     expect(formatMoney(amount, moneda)).toBe(text);

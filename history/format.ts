@@ -58,7 +58,24 @@ export function formatMoney(amount: unknown, moneda?: unknown): string {
   if (amount === undefined || amount === null) return SIN_MONTO;
   return currency === undefined || currency === 'PYG'
     ? formatPYG(amount)
-    : `${currency} ${formatNumber(amount)}`;
+    : `${currency} ${formatCents(amount)}`;
+}
+
+let centsFormat: Intl.NumberFormat | null | undefined;
+
+/** A foreign amount to the cent ("372,90"), as money in another currency is written. */
+export function formatCents(value: unknown): string {
+  if (value === undefined || value === null) return SIN_MONTO;
+  if (centsFormat === undefined) {
+    try {
+      centsFormat = new Intl.NumberFormat('es-PY', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    } catch {
+      centsFormat = null;
+    }
+  }
+  const n = readNumber(value);
+  if (n === undefined || !Number.isFinite(n) || !centsFormat) return formatNumber(value);
+  return centsFormat.format(n);
 }
 
 /**

@@ -18,6 +18,7 @@ export {
 export { foldAccents } from './fold';
 export {
   displayOr,
+  formatCents,
   formatInvoiceTotal,
   formatMoney,
   formatNumber,

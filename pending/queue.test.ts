@@ -124,7 +124,7 @@ describe('describeDraft', () => {
     [
       'a foreign currency',
       withPayload({ nombre: 'Importadora', nroComprobante: '7', total: 1234.5, moneda: 'USD' }),
-      'Importadora · 7 · USD 1.234,5',
+      'Importadora · 7 · USD 1.234,50',
     ],
     [
       'a dollar invoice, its guaraní total over the rate',

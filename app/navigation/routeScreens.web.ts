@@ -1,12 +1,13 @@
-// The web loads "Login" and "Home" with the app and the later screens as one chunk, on first
-// use or when the browser is idle after the first page, whichever comes first.
+// The web loads "Login" with the app, and "Home" with the later screens as one chunk, on first
+// use or when the browser is idle after the first page, whichever comes first: the first page
+// carries only what signing in needs.
 import { lazyScreen } from './lazyScreen';
 
-export { HomeScreen } from '../../screens/Home/HomeScreen';
 export { LoginScreen } from '../../screens/Login/LoginScreen';
 
 const later = () => import('./laterScreens');
 
+export const HomeScreen = lazyScreen(() => later().then((m) => m.HomeScreen));
 export const CameraScreen = lazyScreen(() => later().then((m) => m.CameraScreen));
 export const CameraFacturaScreen = lazyScreen(() => later().then((m) => m.CameraFacturaScreen));
 export const CDCScreen = lazyScreen(() => later().then((m) => m.CDCScreen));
@@ -20,7 +21,7 @@ export const VisualizarFacturasScreen = lazyScreen(() => later().then((m) => m.V
 
 // Fetched in the background once the first page has loaded, so the next screen opens at once.
 if (typeof window !== 'undefined') {
-  const preload = () => void CDCScreen.preload();
+  const preload = () => void HomeScreen.preload();
   const whenIdle = () =>
     'requestIdleCallback' in window
       ? window.requestIdleCallback(preload, { timeout: 5000 })

@@ -39,7 +39,7 @@ describe('reviewSummary', () => {
         nombre: 'Agroexport Itapúa S.A.',
         documento: 'Factura electrónica 002-002-0000088',
         fecha: '10/6/2025',
-        total: 'USD 5.620',
+        total: 'USD 5.620,00',
       },
     ],
     [

@@ -1,9 +1,9 @@
 import { formatCdc } from '../../cdc';
 import {
   displayOr,
+  formatCents,
   formatDateTimePY,
   formatMoney,
-  formatNumber,
   formatPYG,
   type HistoryRecord,
   historyStatus,
@@ -55,7 +55,7 @@ const sentAt = (record: HistoryRecord) =>
 
 // "USD 372,95"; "Ext. 40" when the record names no currency.
 const foreignAmount = (amount: unknown, moneda: string | undefined) =>
-  moneda ? formatMoney(amount, moneda) : `${MONEDA_EXT} ${formatNumber(amount)}`;
+  moneda ? formatMoney(amount, moneda) : `${MONEDA_EXT} ${formatCents(amount)}`;
 
 export function cardAmount(record: HistoryRecord): string | undefined {
   const { moneda, totalFx, totalGs } = record;

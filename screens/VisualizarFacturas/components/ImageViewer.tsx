@@ -1,11 +1,16 @@
 import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { NO_FOTO } from '../../../services/pictures';
+import { type PictureHolds, useHeldPicture } from '../heldPictures';
 
-type Props = { visible: boolean; uri: string | undefined; onClose: () => void };
+type Props = { visible: boolean; url: string | undefined; holds: PictureHolds; onClose: () => void };
 
-/** A record's picture over the whole screen; a tap anywhere or the back action closes it. */
-export function ImageViewer({ visible, uri, onClose }: Props) {
+/**
+ * A record's picture over the whole screen; a tap anywhere or the back action closes it. The
+ * picture is held only while the viewer shows.
+ */
+export function ImageViewer({ visible, url, holds, onClose }: Props) {
+  const picture = useHeldPicture(holds, visible ? url : undefined);
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <Pressable
@@ -16,7 +21,7 @@ export function ImageViewer({ visible, uri, onClose }: Props) {
         testID="image-viewer"
       >
         <Image
-          source={uri ? { uri } : NO_FOTO}
+          source={url ? picture && { uri: picture } : NO_FOTO}
           style={styles.picture}
           resizeMode="contain"
           accessibilityLabel="Imagen del comprobante"
