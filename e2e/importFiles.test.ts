@@ -198,3 +198,16 @@ test('an XML and the PDF of one CDC are one line; a PDF alone gives its CDC; a b
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('files dropped on "Home" open the import screen with their lines', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await signInAsDemo(page);
+  const o = fresh({ numero: '001-001-0001250' });
+  assert.equal(await dropAll(page, [xmlFile('desde-inicio.xml', o)]), true);
+  await page
+    .getByText('Factura electrónica 001-001-0001250 · Ferretería Don Bosco S.A. · Gs. 394.000')
+    .waitFor();
+  await page.getByText('Listo para enviar').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
