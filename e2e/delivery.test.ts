@@ -156,7 +156,7 @@ test('"Home" and the screens after it stay out of the first load and come as one
   // failed download happens only on a visit before it is in.
   const { page, context, errors } = await openApp(browser, { serviceWorkers: 'block' });
   // The chunk cannot be downloaded at first, then it can.
-  const blocked = '**/_expo/static/js/web/laterScreens-*.js';
+  const blocked = '**/_expo/static/js/web/signedInChunk-*.js';
   await page.route(blocked, (route) => route.abort());
   await page.reload();
   await page.getByLabel('Campo Email').fill(DEMO_EMAIL);

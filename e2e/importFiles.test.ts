@@ -6,10 +6,11 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DOCUMENTS } from '../server/documents';
+import { DOCUMENTS, rucOf } from '../server/documents';
 import { TEST_JPEG } from '../server/testImages';
 import { cdcFor, invoiceXml, type XmlOptions } from '../test/invoiceXml';
 import { closeBrowser, demoListing, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo } from './harness';
+import { renderInvoicePng } from './invoicePicture';
 import { fileOf, type FileSpec } from './pageFiles';
 
 const SHOTS = 'e2e/artifacts';
@@ -195,6 +196,51 @@ test('an XML and the PDF of one CDC are one line; a PDF alone gives its CDC; a b
   await page.getByRole('button', { name: 'Enviar 1 listo' }).click();
   await page.getByText('Se envió 1 factura.').waitFor({ timeout: LONG_WAIT_MS.recognition });
   assert.equal((await demoListing()).filter((item) => item.cdc === cdcFor(both)).length, 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('files dropped on "Home" open the import screen with their lines', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await signInAsDemo(page);
+  const o = fresh({ numero: '001-001-0001250' });
+  assert.equal(await dropAll(page, [xmlFile('desde-inicio.xml', o)]), true);
+  await page
+    .getByText('Factura electrónica 001-001-0001250 · Ferretería Don Bosco S.A. · Gs. 394.000')
+    .waitFor();
+  await page.getByText('Listo para enviar').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a scanned PDF, with no text of its own, has its page read by the recogniser', async () => {
+  const d = KNOWN.emision;
+  const png = await renderInvoicePng(browser, {
+    cdc: KNOWN.cdc,
+    emisor: KNOWN.emisor.nombre,
+    rucEmisor: rucOf(KNOWN.emisor),
+    timbrado: KNOWN.timbrado,
+    numero: `${KNOWN.establecimiento}-${KNOWN.punto}-${KNOWN.numero}`,
+    fecha: `${d.slice(6)}/${d.slice(4, 6)}/${d.slice(0, 4)} 09:30:00`,
+    cliente: KNOWN.receptor.nombre,
+    rucCliente: rucOf(KNOWN.receptor),
+    width: 1400,
+  });
+  const printer = await browser.newPage();
+  await printer.setContent(
+    `<!doctype html><body style="margin:0"><img style="width:100%" src="data:image/png;base64,${png.toString('base64')}"></body>`,
+  );
+  const scanned = await printer.pdf({ format: 'A4' });
+  await printer.close();
+
+  const { page, context, errors } = await openApp(browser);
+  await openImport(page);
+  await dropAll(page, [fileOf('escaneada.pdf', 'application/pdf', scanned)]);
+  await page
+    .getByText('Del PDF solo se lee el CDC: elegí también el archivo XML de esta factura.')
+    .waitFor({ timeout: LONG_WAIT_MS.recognition });
+  await page.getByRole('button', { name: /^Revisar/ }).click();
+  await page.getByText(KNOWN.cdc.replace(/(\d{4})(?=\d)/g, '$1 ')).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

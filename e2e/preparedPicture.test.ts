@@ -10,6 +10,7 @@ import jpeg from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS, rucOf } from '../server/documents';
+import { renderPng } from './fakeCamera';
 import {
   closeBrowser,
   demoListing,
@@ -112,6 +113,36 @@ test('the 14 MB photo sends from the receipt screen the same way', async () => {
   const listing = await demoListing();
   assert.equal(listing.length, before + 1);
   assertPrepared(await storedPicture(listing.filter((item) => item.clase === 'recibo')));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a PNG screenshot that weighs less as a PNG goes as that PNG, at its own size', async () => {
+  // A payment app's confirmation as a phone screenshots it: flat colours and a line of text, which
+  // as a PNG weighs less than as a JPEG (about 19 KB against 29 KB).
+  const screenshot = await renderPng(
+    browser,
+    `<div style="width:1080px;height:1920px;box-sizing:border-box;background:#f4f6f9;font:56px sans-serif">
+      <div style="height:220px;background:#0047ab"></div>
+      <div style="margin:60px;height:900px;background:#ffffff;border:4px solid #dde3ea;padding:60px;color:#1b2733">Pago aprobado</div>
+      <div style="margin:0 60px;height:160px;background:#2e7d32"></div></div>`,
+    1080,
+    1920,
+  );
+  const { page, context, errors } = await openApp(browser);
+  await signInAsDemo(page);
+  await page.getByText('Captura de comprobantes', { exact: true }).click();
+  await page.getByText(/Permisos de Cámara|Inicializando cámara/).waitFor();
+  assert.equal(await paste(page, fileOf('Captura.png', 'image/png', screenshot)), true);
+  await page.getByRole('button', { name: 'Usar y enviar' }).click();
+  await page.getByText('Imagen recibida').waitFor({ timeout: LONG_WAIT_MS.submission });
+  const newest = [...(await demoListing())]
+    .filter((item) => item.clase === 'recibo')
+    .sort((a, b) => String(b.recibido).localeCompare(String(a.recibido)))[0];
+  const bytes = Buffer.from(await (await fetchWithin(String(newest.image_dir))).arrayBuffer());
+  assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+  assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [1080, 1920]);
+  assert.ok(bytes.length <= screenshot.length, `${bytes.length} bytes`);
   assert.deepEqual(errors, []);
   await context.close();
 });
