@@ -200,6 +200,21 @@ describe('a send that can be tried later', () => {
     ]);
   });
 
+  it('a dollar invoice kept: its card gets the currency and rate, to show the total in dollars', async () => {
+    const usd = DOCUMENTS.find((d) => d.vistaDemo === 'compra' && d.moneda === 'USD')!;
+    cdc = freshCdc(usd.cdc);
+    const view = await openReview(purchaseAnswer(usd), true);
+    proxy.queue('pass', 'refuse');
+    await failedSend('No se pudo conectar con el servidor.');
+    press('Guardar y enviar luego');
+    await waitForReal(() => screen.getByText(SAVED));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top()).toMatchObject({
+      name: 'Cdc',
+      params: { ultimoEnvio: { guardado: true, moneda: 'USD', cotizacion: usd.cambio, cdc } },
+    });
+  });
+
   it('a confirmed second send is kept as one, with its key; "Cancelar" first leaves the review as it was', async () => {
     let view = await openReview();
     enviar();
