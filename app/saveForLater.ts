@@ -44,7 +44,7 @@ async function keepForLater(draft: PendingDraft, pictureUri: string): Promise<vo
 type Overlay = {
   show: (type: OverlayKind, message: string) => void;
   hide: () => void;
-  after: (ms: number, run: () => void) => void;
+  conclude: (type: 'success' | 'error', message: string, next: () => void, ms?: number) => void;
 };
 
 type Handlers = {
@@ -59,7 +59,7 @@ type Handlers = {
  * offers "Guardar y enviar luego"; on a lost sign-in it asks for a new one, keeping the
  * comprobante first. A store that fails says why and the screen stays as it was.
  */
-export function useSaveForLater({ show, hide, after }: Overlay, handlers: Handlers) {
+export function useSaveForLater({ show, hide, conclude }: Overlay, handlers: Handlers) {
   const latest = useRef(handlers);
   useEffect(() => {
     latest.current = handlers;
@@ -81,14 +81,18 @@ export function useSaveForLater({ show, hide, after }: Overlay, handlers: Handle
         );
         return;
       }
-      show('success', SAVE_LATER_TEXTS.saved);
-      after(SAVED_MS, () => {
-        hide();
-        if (signIn) latest.current.toLogin();
-        else latest.current.onKept();
-      });
+      conclude(
+        'success',
+        SAVE_LATER_TEXTS.saved,
+        () => {
+          hide();
+          if (signIn) latest.current.toLogin();
+          else latest.current.onKept();
+        },
+        SAVED_MS,
+      );
     },
-    [show, hide, after],
+    [show, hide, conclude],
   );
 
   return useCallback(

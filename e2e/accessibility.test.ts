@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS } from '../server/documents';
+import { axeViolations } from './axeCheck';
 import { type AxWalk, describeWalk, walkAccessibility } from './axWalk';
 import { installFakeCamera, renderPng } from './fakeCamera';
 import { launchBrowser, openApp, signInAsDemo } from './harness';
@@ -32,13 +33,18 @@ async function stop(page: Page, name: string): Promise<AxWalk> {
   await page.waitForTimeout(350); // fades and slides settle
   const walk = await walkAccessibility(page);
   report.push(describeWalk(name, walk));
+  // axe-core judges each scheme as drawn: serious and critical WCAG A/AA violations fail the stop.
+  const violations: string[] = [];
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForTimeout(150); // the other scheme's pictures load
     await page.screenshot({ path: `${SHOTS}/a11y-${name}-${scheme}.png` });
+    for (const found of await axeViolations(page)) violations.push(`${scheme}: ${found}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  report.push(`${name} axe: ${violations.length === 0 ? 'nada grave' : violations.join('\n')}`);
   assert.deepEqual(walk.faults, [], `${name}:\n${walk.faults.join('\n')}`);
+  assert.deepEqual(violations, [], `${name} (axe):\n${violations.join('\n')}`);
   return walk;
 }
 

@@ -11,7 +11,7 @@ export function CameraCheckingView({ look, text }: { look: PermissionLookName; t
   const { styles } = PERMISSION_LOOKS[look];
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={palette.primary} />
+      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={text} />
       <Text style={[styles.checking, { color: palette.text }]}>{text}</Text>
     </View>
   );
@@ -79,7 +79,9 @@ export function CameraPermissionView({
           { opacity: pressed ? grantPressed : 1 },
         ]}
       >
-        <Text style={styles.grantText}>{texts.grant}</Text>
+        <Text style={[styles.grantText, grantColor !== undefined && { color: palette.buttonText }]}>
+          {texts.grant}
+        </Text>
       </Pressable>
       {back && (
         <Pressable

@@ -60,6 +60,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
         grantColor={palette.primary}
         texts={PERMISSION_TEXTS}
         onRequest={() => void permission.request()}
+        back={{ label: 'Volver', onPress: handleBack }}
       />
     );
   }

@@ -71,7 +71,11 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
           accessibilityState={{ disabled, busy: form.busy }}
         >
           {form.busy ? (
-            <ActivityIndicator color={palette.buttonText} testID="cdc-progress" />
+            <ActivityIndicator
+              color={palette.buttonText}
+              testID="cdc-progress"
+              accessibilityLabel="Consultando"
+            />
           ) : (
             <Text style={[styles.buttonText, { color: palette.buttonText }]}>Consultar CDC</Text>
           )}

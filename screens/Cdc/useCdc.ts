@@ -3,11 +3,20 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../app/errorMessage';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
-import { cdcToSend, consultarCDC, LOOKUP_FAILED, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
+import {
+  cdcToSend,
+  consultarCDC,
+  LOOKUP_FAILED,
+  LOOKUP_NO_DATA,
+  LOOKUP_VARIANTS,
+  tipoLabel,
+} from '../../services/lookup';
+import { hasNoData } from '../VerificarFactura/reviewBands';
 
 export const CDC_TEXTS = {
   progress: 'Consultando CDC…',
   success: 'Consulta exitosa',
+  noData: LOOKUP_NO_DATA,
   failed: LOOKUP_FAILED,
 };
 
@@ -21,7 +30,7 @@ export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) 
   const [busy, setBusy] = useState(false);
   // Closes the gap between a tap and the re-render that disables the button.
   const busyRef = useRef(false);
-  const { overlay, show, hide, after } = useOverlay();
+  const { overlay, show, hide, conclude } = useOverlay();
 
   const cdc = useMemo(() => cdcToSend(entered, variant), [entered]);
   const complete = cdc.length === CDC_LENGTH;
@@ -44,16 +53,17 @@ export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) 
     setBusy(false);
     if (datos) {
       const params: VerificarFacturaParams = { tipo: label, datos, cdc };
-      show('success', CDC_TEXTS.success);
-      after(OUTCOME_DELAY_MS, () => {
+      const open = () => {
         hide();
         onFound(params);
-      });
+      };
+      // An answer without data opens the review too, whose band says so; it is no success.
+      if (hasNoData(datos)) conclude('error', CDC_TEXTS.noData, open);
+      else conclude('success', CDC_TEXTS.success, open, OUTCOME_DELAY_MS);
     } else {
-      show('error', failure);
-      after(OUTCOME_DELAY_MS, hide);
+      conclude('error', failure, hide);
     }
-  }, [complete, tipo, cdc, label, show, hide, after, onFound]);
+  }, [complete, tipo, cdc, label, show, hide, conclude, onFound]);
 
   return { entered, setEntered, cdc, complete, busy, label, overlay, handleConsultar };
 }

@@ -30,7 +30,7 @@ export function usePendingItems(session: unknown, toLogin: () => void) {
   const owner = pendingOwner(session);
   const [state, setState] = useState<PendingState>(NONE);
   const shown = useRef(NONE);
-  const { overlay, show, hide, relabel, after, cancellable } = useOverlay();
+  const { overlay, show, hide, relabel, conclude, cancellable } = useOverlay();
   // Only the latest read counts; one that ends after the screen was left or covered is dropped.
   const reads = useRef(0);
   const busy = useRef(false);
@@ -86,15 +86,14 @@ export function usePendingItems(session: unknown, toLogin: () => void) {
     }
     const summary = runSummary(result, total);
     if (summary.kind === 'done') {
-      show('success', summary.message);
-      after(DONE_MS, hide);
+      conclude('success', summary.message, hide, DONE_MS);
       return;
     }
     hide();
     if (summary.kind === 'signIn')
       showAlert(summary.title, summary.message, [{ text: PENDING_TEXTS.signIn, onPress: toLogin }]);
     else if (summary.kind === 'report') showAlert(summary.title, summary.message);
-  }, [show, hide, relabel, after, cancellable, reload, toLogin]);
+  }, [show, hide, relabel, conclude, cancellable, reload, toLogin]);
 
   const discard = useCallback(
     async (item: PendingItem) => {

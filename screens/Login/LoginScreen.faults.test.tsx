@@ -48,7 +48,7 @@ it('with the backend down shows the connection failure, stores nothing, and a la
   await signIn();
   await waitForReal(() => screen.getByText(CONNECTION_FAILED));
   expect(secure.data.has(SESSION_KEY)).toBe(false);
-  act(() => jest.advanceTimersByTime(2000));
+  fireEvent.press(screen.getByText(CONNECTION_FAILED));
   await waitForReal(() => expect(screen.queryByText(CONNECTION_FAILED)).toBeNull());
   expect(screen.getByLabelText('Campo Email').props.value).toBe('demo@zelquor.com.py');
 

@@ -4,13 +4,19 @@ import { useRef, useState } from 'react';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { formatCdc } from '../../cdc';
-import { consultarCDC, LOOKUP_FAILED, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
+import {
+  consultarCDC,
+  LOOKUP_FAILED,
+  LOOKUP_NO_DATA,
+  LOOKUP_VARIANTS,
+  tipoLabel,
+} from '../../services/lookup';
+import { hasNoData } from '../VerificarFactura/reviewBands';
 import { applyEdit, cdcDigits, resultState } from './cdcField';
 
 export type Selection = { start: number; end: number };
 
 const SUCCESS_DELAY_MS = 1200;
-const FAILURE_DELAY_MS = 1800;
 const variant = LOOKUP_VARIANTS.ResultScreen;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ResultScreen'>;
@@ -77,14 +83,14 @@ export function useResultScreen(text: string, tipo: unknown, navigation: Navigat
     };
     try {
       const datos = await consultarCDC(tipo, cdc, variant);
-      overlay.show('success', 'Encontrado');
-      overlay.after(SUCCESS_DELAY_MS, () => {
+      const open = () => {
         done();
         navigation.replace('VerificarFactura', { tipo: tipoLabel(tipo, variant), datos, cdc });
-      });
+      };
+      if (hasNoData(datos)) overlay.conclude('error', LOOKUP_NO_DATA, open);
+      else overlay.conclude('success', 'Encontrado', open, SUCCESS_DELAY_MS);
     } catch (error) {
-      overlay.show('error', (error instanceof Error && error.message) || LOOKUP_FAILED);
-      overlay.after(FAILURE_DELAY_MS, done);
+      overlay.conclude('error', (error instanceof Error && error.message) || LOOKUP_FAILED, done);
     }
   };
 

@@ -47,7 +47,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   const attempt = useRef<SendAttempt>(firstAttempt());
   // The send as last drawn, for the confirmation's "Enviar de nuevo".
   const sendAgain = useRef(async () => {});
-  const { overlay, show, hide, after, cancellable } = useOverlay();
+  const { overlay, show, hide, conclude, cancellable } = useOverlay();
 
   // A camera left without "Usar" leaves its callback here; it goes with the screen.
   useEffect(() => () => dropOnCaptured(captureId.current), []);
@@ -87,7 +87,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   const back = useReviewReturn(navigation, clear);
   // Kept for later, the picture is the store's copy: the attachment goes as after a send.
   const offerToKeep = useSaveForLater(
-    { show, hide, after },
+    { show, hide, conclude },
     { onKept: () => back.toBelow(), toLogin: back.toLogin },
   );
 
@@ -161,11 +161,10 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
         return;
       }
       logError('Error al enviar factura:', error);
-      show('error', errorMessage(error) || VERIFICAR_TEXTS.failed);
       // What went out, to be kept with the key it went with.
       const tried =
         sending && payload && imagenUri ? { draft: pendingDraftOf(payload, current), imagenUri } : undefined;
-      after(OUTCOME_DELAY_MS, () => {
+      conclude('error', errorMessage(error) || VERIFICAR_TEXTS.failed, () => {
         hide();
         if (tried) offerToKeep(error, tried.draft, tried.imagenUri);
       });
@@ -173,12 +172,16 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
     }
     end();
     const ultimoEnvio = ultimoEnvioOf(payload, sentEntryId(answer));
-    show('success', VERIFICAR_TEXTS.sent);
-    after(OUTCOME_DELAY_MS, () => {
-      hide();
-      back.toBelow(ultimoEnvio);
-    });
-  }, [params, attached, show, hide, after, cancellable, back, offerToKeep]);
+    conclude(
+      'success',
+      VERIFICAR_TEXTS.sent,
+      () => {
+        hide();
+        back.toBelow(ultimoEnvio);
+      },
+      OUTCOME_DELAY_MS,
+    );
+  }, [params, attached, show, hide, conclude, cancellable, back, offerToKeep]);
   useEffect(() => {
     sendAgain.current = handleEnviar;
   }, [handleEnviar]);

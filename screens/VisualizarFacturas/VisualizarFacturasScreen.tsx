@@ -65,12 +65,13 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
   const { visible } = history;
   const list = useRef<FlatList<HistoryRecord>>(null);
   useOpenRecord(history.records, visible, route.params?.expandir, expand, list);
-  // A Desde after the Hasta hides every record: the empty list says why, even with the panel closed.
+  // A Desde after the Hasta hides every record: the empty list says why while the panel, which
+  // says it too, is closed.
   const emptyText = history.clienteIdMissing
     ? HISTORY_TEXTS.noClienteId
     : history.notLoaded
       ? HISTORY_TEXTS.notLoaded
-      : history.dateProblem === 'orden'
+      : history.dateProblem === 'orden' && !panelOpen
         ? DATE_WARNINGS.orden
         : HISTORY_TEXTS.noMatches;
   const keys = useMemo(() => rowKeys(visible), [visible]);

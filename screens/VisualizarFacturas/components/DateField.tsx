@@ -1,17 +1,17 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { errorTextColor } from '../../../app/noticeColors';
 import { usePalette } from '../../../app/theme';
 import { dateTextProblem } from '../../../history';
 import { ClearButton } from './ClearButton';
 
-export const INVALID_RED = '#DC2626';
 export const DATE_PLACEHOLDER = 'd/m/aaaa o AAAA-MM-DD';
 
 type Props = { label: string; value: string; onChange: (text: string) => void; border: string };
 
 /** A date text field, outlined in red while its text names no day. */
 export function DateField({ label, value, onChange, border }: Props) {
-  const { palette } = usePalette();
+  const { palette, isDark } = usePalette();
   const invalid = dateTextProblem(value) !== undefined;
   return (
     <View style={styles.field}>
@@ -19,7 +19,10 @@ export function DateField({ label, value, onChange, border }: Props) {
       <View
         style={[
           styles.box,
-          { backgroundColor: palette.inputBackground, borderColor: invalid ? INVALID_RED : border },
+          {
+            backgroundColor: palette.inputBackground,
+            borderColor: invalid ? errorTextColor(isDark) : border,
+          },
         ]}
         testID={`date-box-${label}`}
       >

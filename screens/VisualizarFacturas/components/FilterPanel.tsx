@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorTextColor } from '../../../app/noticeColors';
 import { type DateFilterProblem, TODOS } from '../../../history';
 import type { FilterKey } from '../useHistoryFilters';
 import { ChipGroup, type ChipOption } from './ChipGroup';
-import { DateField, INVALID_RED } from './DateField';
+import { DateField } from './DateField';
 
 const NATURALEZA: ChipOption[] = [
   { key: 'todos', text: 'Todos' },
@@ -78,12 +79,14 @@ export function FilterPanel({ values, tipoOptions, dateProblem, isDark, border, 
           border={border}
         />
       </View>
-      {dateProblem && <Text style={styles.warning}>{DATE_WARNINGS[dateProblem]}</Text>}
+      {dateProblem && (
+        <Text style={[styles.warning, { color: errorTextColor(isDark) }]}>{DATE_WARNINGS[dateProblem]}</Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  warning: { color: INVALID_RED, fontSize: 12, marginTop: 6 },
+  warning: { fontSize: 12, marginTop: 6 },
 });

@@ -1,4 +1,4 @@
-import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NO_FOTO } from '../../../services/pictures';
 
@@ -21,8 +21,11 @@ export function ImageViewer({ visible, uri, onClose }: Props) {
           resizeMode="contain"
           accessibilityLabel="Imagen del comprobante"
         />
-        <Text style={styles.hint}>Tocar para cerrar</Text>
       </Pressable>
+      {/* Over the button, not in it, so that the button's name stays "Cerrar imagen". */}
+      <View style={styles.hintRow} pointerEvents="none">
+        <Text style={styles.hint}>Tocar para cerrar</Text>
+      </View>
     </Modal>
   );
 }
@@ -30,5 +33,6 @@ export function ImageViewer({ visible, uri, onClose }: Props) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '85%' },
-  hint: { color: '#FFFFFF', fontSize: 14, marginTop: 12 },
+  hintRow: { position: 'absolute', left: 0, right: 0, bottom: '4%', alignItems: 'center' },
+  hint: { color: '#FFFFFF', fontSize: 14 },
 });
