@@ -10,6 +10,9 @@ type Props = {
   style?: StyleProp<TextStyle>;
 };
 
+/** The text with each hyphen made one that a line is never broken at. */
+export const unbroken = (text: string) => text.replace(/-/g, '\u2011');
+
 /** What a complete CDC says it is, or, when something in it is wrong, that problem in red. */
 export function CdcCheckLine({ digits, style }: Props) {
   const { palette, isDark } = usePalette();
@@ -26,7 +29,12 @@ export function CdcCheckLine({ digits, style }: Props) {
   }
   const description = describeCdc(digits);
   if (!description) return null;
-  return <Text style={[styles.line, { color: palette.text }, style]}>{description}</Text>;
+  // Non-breaking hyphens: a narrow window wraps between the parts, never inside a RUC or number.
+  return (
+    <Text style={[styles.line, { color: palette.text }, style]} accessibilityLabel={description}>
+      {unbroken(description)}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

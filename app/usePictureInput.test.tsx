@@ -87,7 +87,10 @@ describe('a pasted or dropped picture on "OcrScreen"', () => {
       // A second one while the first is read is not taken, and its address is never made.
       expect(fakePictureInput.give(DROPPED)).toBe(false);
       await act(async () => finish({ text: `CDC:\n${CDC}` }));
-      expect(view.top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta' } });
+      expect(view.top()).toEqual({
+        name: 'ResultScreen',
+        params: { text: CDC, tipo: 'venta', foto: expect.stringMatching(/^foto-/) },
+      });
       expect(recognize).toHaveBeenCalledTimes(1);
     },
   );

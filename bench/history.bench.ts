@@ -51,7 +51,7 @@ function items(count: number): Record<string, unknown>[] {
 const CHANGES: [string, Partial<HistoryFilters>][] = [
   ['estado', { estado: 'aprobado' }],
   ['naturaleza', { naturaleza: 'compra' }],
-  ['tipo de comprobante', { tipoComprobante: 'Nota De Crédito' }],
+  ['tipo de comprobante', { tipoComprobante: 'nota de credito' }],
   ['date range', { desde: '2024-03-01', hasta: '2024-06-30' }],
   [
     'everything at once',

@@ -135,7 +135,7 @@ function run(clock: ReturnType<typeof manualClock>): void {
   const changes: [string, () => void][] = [
     ['estado', () => probe.hook().setFilter('estado', 'aprobado')],
     ['naturaleza', () => probe.hook().setFilter('naturaleza', 'compra')],
-    ['tipo de comprobante', () => probe.hook().setFilter('tipoComprobante', 'Nota De Crédito')],
+    ['tipo de comprobante', () => probe.hook().setFilter('tipoComprobante', 'nota de credito')],
     ['desde (complete date)', () => probe.hook().setFilter('desde', '2024-03-01')],
     ['hasta typed halfway (no bound yet)', () => probe.hook().setFilter('hasta', '2024-0')],
     ['clear all', () => probe.hook().clearAll()],

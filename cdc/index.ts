@@ -11,4 +11,11 @@ export {
   CHECK_DIGIT_MISMATCH,
   describeCdc,
 } from './problems';
-export { fixOcrConfusions, fixOcrNumberConfusions, norm, onlyDigits, stripDiacritics } from './text';
+export {
+  DIGIT_OF_CONFUSABLE,
+  fixOcrConfusions,
+  fixOcrNumberConfusions,
+  norm,
+  onlyDigits,
+  stripDiacritics,
+} from './text';

@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, signInAsDemo, WEB_URL } from './harness';
+import { closeBrowser, launchBrowser, openApp, signInAsDemo, WAIT_MS, WEB_URL } from './harness';
 
 const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
 const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? '';
@@ -21,12 +21,15 @@ type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer 
 function get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     http
-      .get(new URL(path, WEB_URL).href, { headers }, (res) => {
+      .get(new URL(path, WEB_URL).href, { headers, timeout: WAIT_MS }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
           resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
         );
+      })
+      .on('timeout', function (this: http.ClientRequest) {
+        this.destroy(new Error(`Pasaron ${WAIT_MS} ms esperando la respuesta de ${path}.`));
       })
       .on('error', reject);
   });
@@ -49,7 +52,7 @@ before(async () => {
   bundlePath = /<script src="([^"]+\.js)"/.exec(html)?.[1] ?? '';
   assert.match(bundlePath, /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 test('every answer carries the security headers, with the services this run uses', async () => {
   for (const path of ['/', bundlePath, '/no-existe.js']) {

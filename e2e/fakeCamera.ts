@@ -3,6 +3,8 @@
 // that picture. No browser flags and no video files: the picture can change while the page runs.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { within } from './harness';
+
 const pngDataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
 
 type FakeCameraWindow = Window & { __fakeCamera?: { show(src: string): Promise<void> } };
@@ -84,11 +86,14 @@ export async function installFakeCamera(context: BrowserContext, png: Buffer): P
 
 /** Changes the picture in front of the fake camera of a page that is running. */
 export async function showOnFakeCamera(page: Page, png: Buffer): Promise<void> {
-  await page.evaluate(async (src) => {
-    const camera = (window as FakeCameraWindow).__fakeCamera;
-    if (!camera) throw new Error('fake camera not installed on this page');
-    await camera.show(src);
-  }, pngDataUrl(png));
+  await within(
+    'que la cámara de prueba muestre la nueva imagen',
+    page.evaluate(async (src) => {
+      const camera = (window as FakeCameraWindow).__fakeCamera;
+      if (!camera) throw new Error('fake camera not installed on this page');
+      await camera.show(src);
+    }, pngDataUrl(png)),
+  );
 }
 
 /** Renders an HTML fragment to a PNG of exactly width × height pixels with the given browser. */
@@ -101,9 +106,12 @@ export async function renderPng(
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
     await page.setContent(`<!doctype html><html><body style="margin:0">${html}</body></html>`);
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-    });
+    await within(
+      'las fuentes de la imagen de prueba',
+      page.evaluate(async () => {
+        await document.fonts.ready;
+      }),
+    );
     return await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height } });
   } finally {
     await page.close();

@@ -3,6 +3,7 @@
 // noise comes from a seeded generator, so the same options always give the same picture.
 import type { Browser } from 'playwright-core';
 
+import { within } from './harness';
 import { invoiceHtml, type InvoiceOptions } from './invoicePicture';
 
 export type Degradation = {
@@ -79,9 +80,12 @@ export async function renderInvoicePhoto(
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
     await page.setContent(`<!doctype html><html><body style="margin:0">${html}</body></html>`);
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-    });
+    await within(
+      'las fuentes de la foto de prueba',
+      page.evaluate(async () => {
+        await document.fonts.ready;
+      }),
+    );
     if (d.noise > 0) {
       // Sent as source text; the shim stands in for the name helper that tsx adds to functions.
       await page.evaluate(

@@ -3,13 +3,13 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './harness';
+import { closeBrowser, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 test('the app opens on "Login" in the browser', async () => {
   const { page, context, errors } = await openApp(browser);

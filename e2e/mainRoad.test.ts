@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DB_FILE } from '../server/db';
 import { DOCUMENTS, type LookupDocument, rucOf } from '../server/documents';
 import { installFakeCamera, renderPng } from './fakeCamera';
-import { launchBrowser, openApp, signInAsDemo } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo, within } from './harness';
 
 const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
 const SHOTS = 'e2e/artifacts';
@@ -30,7 +30,7 @@ before(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 /** The CDC as a client pastes it from a PDF: groups of four, spaces here and hyphens there. */
 const pasted = (cdc: string) =>
@@ -50,8 +50,8 @@ async function lookUp(page: Page, tipo: 'Compra' | 'Venta', doc: LookupDocument,
   await page.getByText('44/44 dígitos • Acepta números con o sin espacios/guiones.').waitFor();
   if (shot) await shoot(page, shot);
   await consultar.click();
-  await page.getByText('Consulta exitosa').waitFor({ timeout: 15000 });
-  await page.getByText(`Verificar ${tipo}`).waitFor({ timeout: 5000 });
+  await page.getByText('Consulta exitosa').waitFor();
+  await page.getByText(`Verificar ${tipo}`).waitFor();
 }
 
 /** A row of the tab now shown, by its label and value. */
@@ -74,8 +74,8 @@ async function swipeLeft(page: Page) {
 
 async function send(page: Page) {
   await page.getByRole('button', { name: 'Enviar' }).click();
-  await page.getByText('Factura enviada correctamente').waitFor({ timeout: 20000 });
-  await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor({ timeout: 5000 });
+  await page.getByText('Factura enviada correctamente').waitFor({ timeout: LONG_WAIT_MS.submission });
+  await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor();
   await page.getByLabel('Campo CDC').waitFor();
 }
 
@@ -255,15 +255,18 @@ async function jpegOf(png: Buffer): Promise<Buffer> {
   const page = await browser.newPage();
   try {
     await page.setContent(`<img src="data:image/png;base64,${png.toString('base64')}">`);
-    const data = await page.evaluate(async () => {
-      const image = document.querySelector('img')!;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      canvas.getContext('2d')!.drawImage(image, 0, 0);
-      return canvas.toDataURL('image/jpeg', 0.9);
-    });
+    const data = await within(
+      'la imagen JPEG de prueba',
+      page.evaluate(async () => {
+        const image = document.querySelector('img')!;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d')!.drawImage(image, 0, 0);
+        return canvas.toDataURL('image/jpeg', 0.9);
+      }),
+    );
     return Buffer.from(data.split(',')[1], 'base64');
   } finally {
     await page.close();

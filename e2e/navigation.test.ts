@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DOCUMENTS } from '../server/documents';
 import { DEMO_EMAIL } from '../server/seed';
 import { loadSettings } from '../server/settings';
-import { launchBrowser, openApp, signInAsDemo, WEB_URL } from './harness';
+import { closeBrowser, launchBrowser, openApp, signInAsDemo, WEB_URL } from './harness';
 
 const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? 'http://127.0.0.1:18082';
 const purchase = DOCUMENTS.find((d) => d.vistaDemo === 'compra')!;
@@ -17,7 +17,7 @@ let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 /** Where the browser stands: the path and the tab's title. */
 async function at(page: Page, path: string, title: string) {
@@ -108,7 +108,7 @@ test('while a lookup runs, back and forward leave the screen and the address whe
     await page.getByText('Consultando CDC…').waitFor();
   }
   release();
-  await page.getByText('Consulta exitosa').waitFor({ timeout: 15000 });
+  await page.getByText('Consulta exitosa').waitFor();
   await onReview(page);
   await page.goBack();
   await onCdc(page);

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS, type LookupDocument, rucOf } from '../server/documents';
 import { installFakeCamera, renderPng, showOnFakeCamera } from './fakeCamera';
-import { launchBrowser, openApp, signInAsDemo, WEB_URL } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo, WEB_URL } from './harness';
 import { groupsOfFour, type InvoiceOptions, renderInvoicePng } from './invoicePicture';
 
 const SHOTS = 'e2e/artifacts';
@@ -23,7 +23,7 @@ before(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 const PURCHASE = DOCUMENTS.find((doc) => doc.vistaDemo === 'compra' && doc.moneda === 'PYG')!;
 const SALE = DOCUMENTS.find((doc) => doc.vistaDemo === 'venta' && doc.moneda === 'PYG')!;
@@ -60,12 +60,12 @@ async function signIn(page: Page, tipo: 'Compra' | 'Venta') {
 
 async function openOcr(page: Page) {
   await page.getByText('OCR de comprobantes').click();
-  await page.getByText(GUIDE).waitFor({ timeout: 15000 });
+  await page.getByText(GUIDE).waitFor();
 }
 
 /** The review screen with the looked-up document's number and timbrado. */
 async function reachReview(page: Page, doc: LookupDocument) {
-  await page.getByText('N° Comprobante').waitFor({ timeout: 15000 });
+  await page.getByText('N° Comprobante').waitFor();
   await page.getByText(`${doc.establecimiento}-${doc.punto}-${doc.numero}`, { exact: true }).waitFor();
   await page.getByText(String(doc.timbrado), { exact: true }).first().waitFor();
 }
@@ -90,9 +90,9 @@ test('(a) a photo of a seeded purchase: OCR screen, capture, complete CDC, revie
   await openOcr(page);
   await page.getByText('COMPRA', { exact: true }).waitFor();
   await page.screenshot({ path: `${SHOTS}/ocr-screen-light.png` });
-  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).click();
 
-  await page.getByText('CDC listo para verificar').waitFor({ timeout: 30000 });
+  await page.getByText('CDC listo para verificar').waitFor({ timeout: LONG_WAIT_MS.recognition });
   assert.equal(await page.getByLabel('Campo CDC').inputValue(), groupsOfFour(PURCHASE.cdc));
   await page.getByText('44/44 dígitos').waitFor();
   await page.screenshot({ path: `${SHOTS}/result-complete-light.png` });
@@ -131,7 +131,7 @@ test('(b) a picture of a seeded sale picked from the gallery reaches the review 
     buffer: await renderInvoicePng(browser, invoiceOf(SALE)),
   });
 
-  await page.getByText('CDC listo para verificar').waitFor({ timeout: 30000 });
+  await page.getByText('CDC listo para verificar').waitFor({ timeout: LONG_WAIT_MS.recognition });
   assert.equal(await page.getByLabel('Campo CDC').inputValue(), groupsOfFour(SALE.cdc));
   await page.getByText('Tipo seleccionado: Venta').waitFor();
   await page.screenshot({ path: `${SHOTS}/result-complete-dark.png` });
@@ -148,8 +148,8 @@ test('a photo without a CDC, then one with part of it: the not-recognised and in
   const engine = engineRequests(page);
   await signIn(page, 'Compra');
   await openOcr(page);
-  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
-  await page.getByText('No se reconoció el CDC').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).click();
+  await page.getByText('No se reconoció el CDC').waitFor({ timeout: LONG_WAIT_MS.recognition });
   await page.getByText('No encontramos una cadena de números que parezca un CDC en la imagen.').waitFor();
   const afterFirst = engine.length;
   await page.screenshot({ path: `${SHOTS}/result-not-recognised-light.png` });
@@ -158,8 +158,10 @@ test('a photo without a CDC, then one with part of it: the not-recognised and in
   await showOnFakeCamera(page, await renderInvoicePng(browser, { ...invoiceOf(PURCHASE), cdc: partial }));
   await page.getByRole('button', { name: 'Tomar foto de vuelta' }).click();
   await page.getByText(GUIDE).waitFor();
-  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
-  await page.getByText('Faltan 20 dígitos (24/44).', { exact: false }).waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).click();
+  await page
+    .getByText('Faltan 20 dígitos (24/44).', { exact: false })
+    .waitFor({ timeout: LONG_WAIT_MS.recognition });
   assert.equal(await page.getByLabel('Campo CDC').inputValue(), groupsOfFour(partial));
   await page.screenshot({ path: `${SHOTS}/result-incomplete-light.png` });
 
@@ -171,7 +173,10 @@ test('a photo without a CDC, then one with part of it: the not-recognised and in
   await page.getByText('CDC listo para verificar').waitFor();
   assert.equal(await field.inputValue(), groupsOfFour(PURCHASE.cdc));
   // Two pictures, one worker: the second one asked for none of the engine's files.
-  assert.ok(engine.some((url) => url.includes('traineddata')), engine.join('\n'));
+  assert.ok(
+    engine.some((url) => url.includes('traineddata')),
+    engine.join('\n'),
+  );
   assert.deepEqual(engine.slice(afterFirst), []);
   assert.deepEqual(errors, []);
   await context.close();
@@ -186,15 +191,15 @@ test('an engine that cannot load its data: ResultScreen says so, and the next ph
   );
   await signIn(page, 'Compra');
   await openOcr(page);
-  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
-  await page.getByText('No se reconoció el CDC').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).click();
+  await page.getByText('No se reconoció el CDC').waitFor({ timeout: LONG_WAIT_MS.recognition });
   await page.getByText('No se pudo reconocer el texto de la foto.').waitFor();
   await page.screenshot({ path: `${SHOTS}/result-engine-failed-light.png` });
 
   refuse = false;
   await page.getByRole('button', { name: 'Tomar foto de vuelta' }).click();
-  await page.getByRole('button', { name: 'Tomar foto' }).click({ timeout: 15000 });
-  await page.getByText('CDC listo para verificar').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).click();
+  await page.getByText('CDC listo para verificar').waitFor({ timeout: LONG_WAIT_MS.recognition });
   assert.equal(await page.getByLabel('Campo CDC').inputValue(), groupsOfFour(PURCHASE.cdc));
   // The refused data shows up as a failed request and in the console; nothing else may.
   assert.deepEqual(errors, []);
@@ -215,8 +220,8 @@ test("the recogniser's download shows its progress in bytes, in both schemes", a
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     await signIn(page, 'Compra');
     await page.getByText('OCR de comprobantes').click();
-    const progress = page.getByText(/^Preparando el reconocimiento de texto… \d{1,3} %$/);
-    await progress.waitFor({ timeout: 15000 });
+    const progress = page.getByText(/^Preparando el reconocimiento de texto… \d{1,3}\s%$/);
+    await progress.waitFor();
     const seen = new Set<number>();
     while (seen.size < 3 && (await progress.count()) > 0) {
       const text = (await progress.textContent({ timeout: 1000 }).catch(() => null)) ?? '';
@@ -226,8 +231,12 @@ test("the recogniser's download shows its progress in bytes, in both schemes", a
       await page.waitForTimeout(150);
     }
     assert.ok(seen.size >= 3, `porcentajes vistos: ${[...seen].join(', ')}`);
-    assert.deepEqual([...seen], [...seen].sort((a, b) => a - b), 'the share only grows');
-    await progress.waitFor({ state: 'detached', timeout: 30000 });
+    assert.deepEqual(
+      [...seen],
+      [...seen].sort((a, b) => a - b),
+      'the share only grows',
+    );
+    await progress.waitFor({ state: 'detached', timeout: LONG_WAIT_MS.engineFiles });
     assert.deepEqual(errors, []);
     await context.close();
   }

@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 import { createWorker, type Worker } from 'tesseract.js';
 
 import { extractCDC } from '../cdc';
-import { launchBrowser } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, within } from './harness';
 import { renderInvoicePng } from './invoicePicture';
 
 const require = createRequire(__filename);
@@ -32,7 +32,7 @@ before(async () => {
       timbrado: 12557662,
     });
   } finally {
-    await browser.close();
+    await closeBrowser(browser);
   }
   // The engine's own worker script, with fetch replaced by a refusal.
   dir = mkdtempSync(join(tmpdir(), 'zelquor-ocr-'));
@@ -45,16 +45,20 @@ before(async () => {
   // A failed load reaches only errorHandler; createWorker itself would wait forever.
   let refuse: (error: Error) => void = () => {};
   const refused = new Promise<never>((_, reject) => (refuse = reject));
-  worker = await Promise.race([
-    createWorker('eng', LSTM_ONLY, {
-      workerPath,
-      langPath: dirname(require.resolve('@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')),
-      cacheMethod: 'none',
-      gzip: true,
-      errorHandler: (error: unknown) => refuse(new Error(String(error))),
-    }),
-    refused,
-  ]);
+  worker = await within(
+    'el arranque del motor de reconocimiento',
+    Promise.race([
+      createWorker('eng', LSTM_ONLY, {
+        workerPath,
+        langPath: dirname(require.resolve('@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')),
+        cacheMethod: 'none',
+        gzip: true,
+        errorHandler: (error: unknown) => refuse(new Error(String(error))),
+      }),
+      refused,
+    ]),
+    LONG_WAIT_MS.recognition,
+  );
 });
 after(async () => {
   await worker?.terminate();
@@ -62,6 +66,10 @@ after(async () => {
 });
 
 test('the shipped English data reads the 44 digits of a printed invoice', async () => {
-  const { data } = await worker.recognize(picture);
+  const { data } = await within(
+    'el texto de la factura',
+    worker.recognize(picture),
+    LONG_WAIT_MS.recognition,
+  );
   assert.equal(extractCDC(data.text), CDC, `texto reconocido:\n${data.text}`);
 });

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS } from '../server/documents';
-import { launchBrowser, openApp, signInAsDemo, timesStored } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo, timesStored } from './harness';
 
 const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
 const SHOTS = 'e2e/artifacts';
@@ -20,7 +20,7 @@ before(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 async function shoot(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
@@ -43,18 +43,18 @@ test('an invoice kept while the backend is cut off is sent after a reload, and f
   await page.getByText('Ingreso de CDC').click();
   await page.getByLabel('Campo CDC').fill(grouped(purchase.cdc));
   await page.getByRole('button', { name: 'Consultar CDC' }).click();
-  await page.getByText('Verificar Compra', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Verificar Compra', { exact: true }).waitFor();
 
   await context.route(cutOff, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'Enviar' }).click();
-  await page.getByText('No se pudo conectar con el servidor.').waitFor({ timeout: 20000 });
+  await page.getByText('No se pudo conectar con el servidor.').waitFor({ timeout: LONG_WAIT_MS.submission });
   await page.getByText('No se pudo conectar con el servidor.').click();
   const offer = page.getByRole('alertdialog', { name: 'No se pudo enviar' });
-  await offer.waitFor({ timeout: 5000 });
+  await offer.waitFor();
   await shoot(page, 'offer');
   await offer.getByRole('button', { name: 'Guardar y enviar luego' }).click();
-  await page.getByText('Guardado. Lo vas a poder enviar desde Inicio.').waitFor({ timeout: 10000 });
-  await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor({ timeout: 5000 });
+  await page.getByText('Guardado. Lo vas a poder enviar desde Inicio.').waitFor();
+  await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor();
   // Nothing was sent: no card of a last send.
   assert.equal(await page.getByTestId('ultimo-envio').count(), 0);
   assert.equal(await timesStored(purchase.cdc), 0);
@@ -63,7 +63,7 @@ test('an invoice kept while the backend is cut off is sent after a reload, and f
   await page.reload();
   await signInAsDemo(page);
   const card = page.getByTestId('pending-card');
-  await card.getByText('1 pendiente de envío').waitFor({ timeout: 10000 });
+  await card.getByText('1 pendiente de envío').waitFor();
   await shoot(page, 'home');
   await card.getByRole('button', { name: 'Ver lista' }).click();
   const row = page.getByTestId('pending-item');
@@ -81,7 +81,7 @@ test('an invoice kept while the backend is cut off is sent after a reload, and f
 
   await context.unroute(cutOff);
   await card.getByRole('button', { name: 'Enviar ahora' }).click();
-  await page.getByText('Se envió 1 comprobante.').waitFor({ timeout: 20000 });
+  await page.getByText('Se envió 1 comprobante.').waitFor({ timeout: LONG_WAIT_MS.submission });
   await card.waitFor({ state: 'detached' });
   assert.equal(await timesStored(purchase.cdc), 1);
 

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS, rucOf } from '../server/documents';
 import { renderPng } from './fakeCamera';
-import { launchBrowser, openApp, signInAsDemo } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo } from './harness';
 import { groupsOfFour, renderInvoicePng } from './invoicePicture';
 import { drop, fileOf, paste } from './pageFiles';
 
@@ -30,17 +30,17 @@ before(async () => {
     width: 1400,
   });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 async function openOcr(page: Page) {
   await signInAsDemo(page);
   await page.getByText('OCR de comprobantes').click();
   // No camera in this browser: the permission page, where a picture can still be pasted.
-  await page.getByText(/Permisos de Cámara|Alineá aquí la franja/).waitFor({ timeout: 15000 });
+  await page.getByText(/Permisos de Cámara|Alineá aquí la franja/).waitFor();
 }
 
 async function readsPurchase(page: Page) {
-  await page.getByText('CDC listo para verificar').waitFor({ timeout: 30000 });
+  await page.getByText('CDC listo para verificar').waitFor({ timeout: LONG_WAIT_MS.recognition });
   assert.equal(await page.getByLabel('Campo CDC').inputValue(), groupsOfFour(PURCHASE.cdc));
 }
 
@@ -73,7 +73,11 @@ test('a file that is no picture says so and leaves the OCR screen as it was; tex
   await page
     .getByText('Solo se pueden usar imágenes, por ejemplo JPG o PNG. Pegá o soltá una foto del comprobante.')
     .waitFor();
+  // While the alert is open, a file dropped is not for the screen: no second alert comes after it.
+  assert.equal(await drop(page, fileOf('otra.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n'))), true);
   await page.getByRole('button', { name: 'Aceptar' }).click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
   await page.getByText('No es una imagen').waitFor({ state: 'hidden' });
 
   const textPasted = await page.evaluate(() => {
@@ -94,7 +98,7 @@ test('a picture pasted on "Captura de comprobantes" is shown and goes up with "U
   const { page, context, errors } = await openApp(browser);
   await signInAsDemo(page);
   await page.getByText('Captura de comprobantes', { exact: true }).click();
-  await page.getByText(/Permisos de Cámara|Abrir galería/).waitFor({ timeout: 15000 });
+  await page.getByText(/Permisos de Cámara|Abrir galería/).waitFor();
   const receipt = await renderPng(
     browser,
     '<div style="width:600px;height:800px;background:#fafaf5;font:32px sans-serif;padding:40px">Recibo N° 118</div>',
@@ -104,7 +108,7 @@ test('a picture pasted on "Captura de comprobantes" is shown and goes up with "U
   assert.equal(await paste(page, fileOf('recibo.png', 'image/png', receipt)), true);
   await page.getByLabel('Vista previa de la foto').waitFor();
   await page.getByRole('button', { name: 'Usar y enviar' }).click();
-  await page.getByText('Imagen recibida').waitFor({ timeout: 10000 });
+  await page.getByText('Imagen recibida').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -8,13 +8,25 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildFiles, writeServiceWorker } from '../scripts/service-worker.mjs';
 import { listenOn } from '../server/http';
 import { buildWebServer } from '../server/webStatic';
-import { chromiumPath, launchBrowser, openApp, QUIET_FLAGS, signInAsDemo, WEB_URL } from './harness';
+import {
+  closeBrowser,
+  fetchWithin,
+  launchBrowser,
+  LONG_WAIT_MS,
+  openApp,
+  phoneContext,
+  profileContext,
+  signInAsDemo,
+  WAIT_MS,
+  WEB_URL,
+  within,
+} from './harness';
 
 const WEB_DIR = process.env.STANDIN_WEB_DIR ?? path.join(__dirname, '..', 'dist-e2e');
 const SERVICES = {
@@ -27,18 +39,32 @@ let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
-/** Waits until a service worker controls the page, and gives its script's address. */
-const controlled = (page: Page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    return navigator.serviceWorker.controller!.scriptURL;
-  });
+/**
+ * Waits until a service worker controls the page, and gives its script's address. A worker
+ * whose install fails never does: the failure then says how the registration stands.
+ */
+async function controlled(page: Page): Promise<string> {
+  try {
+    const script = await page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL);
+    return String(await script.jsonValue());
+  } catch (error) {
+    const registration = await within(
+      'el estado del trabajador de servicio',
+      page.evaluate(async () => {
+        const found = await navigator.serviceWorker.getRegistration();
+        if (!found) return 'sin registro';
+        const { installing, waiting, active } = found;
+        return `instalándose: ${installing?.state ?? '-'}, en espera: ${waiting?.state ?? '-'}, activo: ${active?.state ?? '-'}`;
+      }),
+      5_000,
+    ).catch((reason: Error) => reason.message);
+    throw new Error(
+      `Pasaron ${WAIT_MS} ms esperando que un trabajador de servicio controle la página (${registration}): ${(error as Error).message}`,
+    );
+  }
+}
 
 /** Every address in the origin's Cache Storage, by cache. */
 const cachedUrls = (page: Page) =>
@@ -58,35 +84,32 @@ async function ownServer(dir: string): Promise<{ url: string; server: FastifyIns
 test('installable: manifest, icons and a controlling worker, and Chromium finds nothing missing', async () => {
   // A profile of its own: Chromium installs nothing from an incognito one.
   const profile = mkdtempSync(path.join(tmpdir(), 'zelquor-perfil-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: QUIET_FLAGS,
-    viewport: { width: 390, height: 844 },
-    locale: 'es-PY',
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(WEB_URL);
-  await page.getByText(LOGIN).waitFor();
-  assert.equal(await controlled(page), `${WEB_URL}/sw.js`);
-  const cdp = await context.newCDPSession(page);
-  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  assert.deepEqual(installabilityErrors, []);
-  const { errors: manifestErrors } = await cdp.send('Page.getAppManifest');
-  assert.deepEqual(manifestErrors, []);
+  const context = await profileContext(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(WEB_URL);
+    await page.getByText(LOGIN).waitFor();
+    assert.equal(await controlled(page), `${WEB_URL}/sw.js`);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    assert.deepEqual(installabilityErrors, []);
+    const { errors: manifestErrors } = await cdp.send('Page.getAppManifest');
+    assert.deepEqual(manifestErrors, []);
 
-  const manifest = await (await fetch(`${WEB_URL}/manifest.webmanifest`)).json();
-  assert.equal(manifest.name, 'Zelquor Comprobantes');
-  assert.equal(manifest.display, 'standalone');
-  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
-    const png = PNG.sync.read(Buffer.from(await (await fetch(WEB_URL + icon.src)).arrayBuffer()));
-    assert.equal(`${png.width}x${png.height}`, icon.sizes);
+    const manifest = await (await fetchWithin(`${WEB_URL}/manifest.webmanifest`)).json();
+    assert.equal(manifest.name, 'Zelquor Comprobantes');
+    assert.equal(manifest.display, 'standalone');
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const png = PNG.sync.read(Buffer.from(await (await fetchWithin(WEB_URL + icon.src)).arrayBuffer()));
+      assert.equal(`${png.width}x${png.height}`, icon.sizes);
+    }
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
-  assert.deepEqual(errors, []);
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
 });
 
 test('the worker keeps only the build: no backend or lookup answer, no session, after a signed-in visit', async () => {
@@ -95,11 +118,11 @@ test('the worker keeps only the build: no backend or lookup answer, no session, 
   await signInAsDemo(page);
   // A GET answer of the backend (the history) and the engine's files, fetched in the background.
   await page.getByRole('button', { name: 'Visualizador de comprobantes' }).click();
-  await page.getByRole('heading', { name: 'Historial de comprobantes' }).waitFor({ timeout: 15000 });
+  await page.getByRole('heading', { name: 'Historial de comprobantes' }).waitFor();
   await page.waitForFunction(
     async () => (await (await caches.open('zelquor-motor')).keys()).length >= 4,
     undefined,
-    { timeout: 30000 },
+    { timeout: LONG_WAIT_MS.engineFiles },
   );
   const build = await buildFiles(WEB_DIR);
   const byName = await cachedUrls(page);
@@ -119,16 +142,25 @@ test('the worker keeps only the build: no backend or lookup answer, no session, 
 
 test('with the web server gone, the app still opens on "Login" from the worker', async () => {
   const { url, server } = await ownServer(WEB_DIR);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-PY' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByText(LOGIN).waitFor();
-  await controlled(page);
-  await server.close();
-  await page.reload();
-  await page.getByText(LOGIN).waitFor();
-  await page.getByLabel('Campo Email').waitFor();
-  await context.close();
+  const context = await phoneContext(browser);
+  let serving = true;
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText(LOGIN).waitFor();
+    await controlled(page);
+    await within('el cierre del servidor web de la prueba', server.close());
+    serving = false;
+    await page.reload();
+    await page.getByText(LOGIN).waitFor();
+    await page.getByLabel('Campo Email').waitFor();
+  } finally {
+    try {
+      await context.close();
+    } finally {
+      if (serving) await within('el cierre del servidor web de la prueba', server.close());
+    }
+  }
 });
 
 const marker = (page: Page) =>
@@ -147,7 +179,7 @@ test('a new version waits while a page of the old one is open, and the next load
   const dir = mkdtempSync(path.join(tmpdir(), 'zelquor-pwa-'));
   cpSync(WEB_DIR, dir, { recursive: true });
   const { url, server } = await ownServer(dir);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-PY' });
+  const context = await phoneContext(browser);
   try {
     const first = await openOn(context, url);
     await controlled(first);
@@ -163,15 +195,18 @@ test('a new version waits while a page of the old one is open, and the next load
     for (const copy of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz'])
       rmSync(path.join(dir, copy), { force: true });
     await writeServiceWorker(dir);
-    await first.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration!.update();
-      const next = registration!.installing ?? registration!.waiting;
-      if (next && next.state !== 'installed')
-        await new Promise<void>((resolve) =>
-          next.addEventListener('statechange', () => next.state === 'installed' && resolve()),
-        );
-    });
+    await within(
+      'que la nueva versión del trabajador quede instalada',
+      first.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration!.update();
+        const next = registration!.installing ?? registration!.waiting;
+        if (next && next.state !== 'installed')
+          await new Promise<void>((resolve) =>
+            next.addEventListener('statechange', () => next.state === 'installed' && resolve()),
+          );
+      }),
+    );
 
     // Two windows of the old version: a reload of one keeps it.
     await first.reload();
@@ -188,7 +223,7 @@ test('a new version waits while a page of the old one is open, and the next load
     );
   } finally {
     await context.close();
-    await server.close();
+    await within('el cierre del servidor web de la prueba', server.close());
     rmSync(dir, { recursive: true, force: true });
   }
 });

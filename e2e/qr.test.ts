@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 
 import { DOCUMENTS, type LookupDocument, rucOf } from '../server/documents';
 import { installFakeCamera, renderPng, showOnFakeCamera } from './fakeCamera';
-import { launchBrowser, openApp, signInAsDemo, WEB_URL } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo, WEB_URL } from './harness';
 
 const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? '';
 const ARMED = 'Apunta la cámara al código QR de la factura';
@@ -21,7 +21,7 @@ before(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 const hex = (text: string) => Buffer.from(text).toString('hex');
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -90,7 +90,7 @@ test('(c) the QR code of a seeded purchase reaches the review screen with its da
   await page.screenshot({ path: `${SHOTS}/qr-reader-light.png` });
 
   await showOnFakeCamera(page, await invoicePicture(PURCHASE, invoiceQrUrl(PURCHASE.cdc, PURCHASE)));
-  await page.getByText(PURCHASE.emisor.nombre).first().waitFor({ timeout: 15000 });
+  await page.getByText(PURCHASE.emisor.nombre).first().waitFor();
   assert.deepEqual(lookups, [`${LOOKUP_URL}/api/compra?cdc=${PURCHASE.cdc}`]);
   assert.deepEqual(decoders, [`${WEB_URL}/vendor/zxing_reader.wasm`]);
   assert.deepEqual(errors, []);
@@ -110,7 +110,7 @@ test('(d) the QR code of an unknown CDC: the not-found alert, and back on "Home"
 
   await showOnFakeCamera(page, await invoicePicture(PURCHASE, invoiceQrUrl(unknown, PURCHASE)));
   const dialog = page.getByRole('alertdialog', { name: 'Error' });
-  await dialog.getByText('Documento no encontrado. Intente más tarde.').waitFor({ timeout: 15000 });
+  await dialog.getByText('Documento no encontrado. Intente más tarde.').waitFor();
   await page.getByText('Envío de Comprobantes').waitFor();
   await dialog.getByRole('button', { name: 'Aceptar' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -132,12 +132,12 @@ test('(e) a QR invoice sent: back on the reader with its card, and the code stil
   await page.setViewportSize({ width: 360, height: 780 });
   await signInAsDemo(page);
   await page.getByText('Lector de QR').click();
-  await page.getByText('Verificar Compra', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Verificar Compra', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Enviar' }).click();
-  await page.getByText('Factura enviada correctamente').waitFor({ timeout: 20000 });
+  await page.getByText('Factura enviada correctamente').waitFor({ timeout: LONG_WAIT_MS.submission });
 
   const card = page.getByTestId('ultimo-envio');
-  await card.waitFor({ timeout: 5000 });
+  await card.waitFor();
   assert.match(await card.innerText(), new RegExp(`${usd.emisor.nombre}\\s+N° 001-003-0009876`));
   // The invoice is still in front of the camera, read again and again, and opens nothing.
   await page.waitForTimeout(3000);

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { installFakeCamera, renderPng } from './fakeCamera';
-import { demoListing, launchBrowser, openApp, signInAsDemo } from './harness';
+import { closeBrowser, demoListing, launchBrowser, openApp, signInAsDemo } from './harness';
 
 const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
 const SHOTS = 'e2e/artifacts';
@@ -19,7 +19,7 @@ before(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 /** A paper receipt, portrait, as a phone would photograph it. */
 function receiptPicture(title: string, total: string): Promise<Buffer> {
@@ -36,8 +36,8 @@ function receiptPicture(title: string, total: string): Promise<Buffer> {
 async function send(page: Page) {
   await page.getByRole('button', { name: 'Usar y enviar' }).click();
   await page.getByText('Subiendo imagen…').waitFor();
-  await page.getByText('Imagen recibida').waitFor({ timeout: 10000 });
-  await page.getByText('Imagen recibida').waitFor({ state: 'hidden', timeout: 5000 });
+  await page.getByText('Imagen recibida').waitFor();
+  await page.getByText('Imagen recibida').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Tomar foto' }).waitFor();
 }
 
@@ -47,7 +47,7 @@ const cardTitled = (page: Page, title: string) => cards(page).filter({ hasText: 
 async function openHistory(page: Page) {
   await page.getByText('Visualizador de comprobantes', { exact: true }).click();
   await page.getByRole('heading', { name: 'Historial de comprobantes' }).waitFor();
-  await page.getByText('Listo').waitFor({ timeout: 10000 });
+  await page.getByText('Listo').waitFor();
   await page.getByText('Listo').waitFor({ state: 'hidden' });
 }
 
@@ -61,7 +61,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
   const seeded = new Set((await demoListing()).map((item) => item.id));
 
   await page.getByText('Captura de comprobantes', { exact: true }).click();
-  await page.getByRole('button', { name: 'Tomar foto' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Tomar foto' }).waitFor();
 
   // From the gallery: the browser's file chooser.
   const chooser = page.waitForEvent('filechooser');
@@ -74,7 +74,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
 
   // From the camera.
   await page.getByRole('button', { name: 'Tomar foto' }).click();
-  await page.getByLabel('Vista previa de la foto').waitFor({ timeout: 10000 });
+  await page.getByLabel('Vista previa de la foto').waitFor();
   await send(page);
 
   const mine = (await demoListing()).filter((item) => !seeded.has(item.id));

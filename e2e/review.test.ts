@@ -10,12 +10,11 @@ import type { Browser, Page } from 'playwright-core';
 import { checkDigit } from '../cdc';
 import { DOCUMENTS, rucOf } from '../server/documents';
 import { installFakeCamera, renderPng } from './fakeCamera';
-import { launchBrowser, openApp, signInAsDemo } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo } from './harness';
 import { groupsOfFour, ticketHtml } from './invoicePicture';
 import { openScanner } from './screenNavigation';
 
 const SHOTS = 'e2e/artifacts';
-const READING_LIMIT = 90_000;
 const PHONE = { width: 360, height: 640 };
 
 let browser: Browser;
@@ -23,7 +22,7 @@ before(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 const PURCHASE = DOCUMENTS.find((d) => d.vistaDemo === 'compra' && d.moneda === 'PYG' && !d.anulado)!;
 const SALE = DOCUMENTS.find((d) => d.vistaDemo === 'venta' && d.moneda === 'PYG')!;
@@ -57,8 +56,8 @@ const alerts = (page: Page) => page.getByRole('alert').allInnerTexts();
 async function lookUp(page: Page, cdc: string, title: string) {
   await page.getByLabel('Campo CDC').fill(cdc);
   await page.getByRole('button', { name: 'Consultar CDC' }).click();
-  await page.getByText('Consulta exitosa').waitFor({ timeout: 15000 });
-  await page.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByText('Consulta exitosa').waitFor();
+  await page.getByText(title, { exact: true }).waitFor();
 }
 
 test('a till ticket: the scanner reads its unlabelled code, the card says what it is, the review sums it up', async () => {
@@ -75,7 +74,9 @@ test('a till ticket: the scanner reads its unlabelled code, the card says what i
   await signInAsDemo(page);
   await openScanner(page, 'compra');
   await page.getByRole('button', { name: 'Capturar' }).click();
-  await page.getByText(groupsOfFour(PURCHASE.cdc), { exact: true }).waitFor({ timeout: READING_LIMIT });
+  await page
+    .getByText(groupsOfFour(PURCHASE.cdc), { exact: true })
+    .waitFor({ timeout: LONG_WAIT_MS.liveReading });
   await page
     .getByText(`Factura electrónica · RUC ${rucOf(PURCHASE.emisor)} · 001-001-0001234 · 14/03/2025`)
     .waitFor();
@@ -83,7 +84,7 @@ test('a till ticket: the scanner reads its unlabelled code, the card says what i
   await page.screenshot({ path: `${SHOTS}/review-ticket-card-light.png` });
 
   await page.getByRole('button', { name: 'Enviar' }).click();
-  await page.getByText('Verificar Compra', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Verificar Compra', { exact: true }).waitFor();
   await page.setViewportSize(PHONE);
   await page.getByText(`Proveedor: ${PURCHASE.emisor.nombre}`).waitFor();
   await page.getByText(`RUC ${rucOf(PURCHASE.emisor)} · 14/3/2025`).waitFor();
@@ -119,8 +120,8 @@ test('typed codes: a wrong digit, a sale opened as a purchase, a cancelled purch
   await tabsInView(page);
   await shoot(page, 'band-wrong-side');
   await page.getByRole('button', { name: 'Consultar como venta' }).click();
-  await page.getByText('Consulta exitosa').waitFor({ timeout: 15000 });
-  await page.getByText('Verificar Venta', { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByText('Consulta exitosa').waitFor();
+  await page.getByText('Verificar Venta', { exact: true }).waitFor();
   await page.getByText(`Cliente: ${SALE.receptor.nombre}`).waitFor();
   await page.getByRole('tab', { name: 'Cliente' }).waitFor();
   assert.deepEqual(await alerts(page), []);
@@ -143,8 +144,8 @@ test('typed codes: a wrong digit, a sale opened as a purchase, a cancelled purch
   await dialog.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   await dialog.getByRole('button', { name: 'Enviar igual' }).click();
-  await page.getByText('Factura enviada correctamente').waitFor({ timeout: 20000 });
-  await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor({ timeout: 5000 });
+  await page.getByText('Factura enviada correctamente').waitFor({ timeout: LONG_WAIT_MS.submission });
+  await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor();
 
   // No data is no success: the overlay says so until a tap, then the review opens with its band.
   await page.getByLabel('Campo CDC').fill(UNKNOWN);

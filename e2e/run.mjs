@@ -74,6 +74,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 // sends (invoices, receipts, approvals) never changes what another one finds.
 mkdirSync('e2e/artifacts', { recursive: true });
 
+const STOP_GRACE_MS = 10_000;
+
 async function startServer(dataDir, logPath) {
   const log = openSync(logPath, 'w');
   const env = {
@@ -97,15 +99,18 @@ async function startServer(dataDir, logPath) {
       resolve();
     }),
   );
+  // A server that does not end on SIGTERM within its grace is killed, so that it cannot hold the run.
   const stop = async () => {
     if (exit === null) server.kill('SIGTERM');
+    const grace = setTimeout(() => exit === null && server.kill('SIGKILL'), STOP_GRACE_MS);
     await exited;
+    clearTimeout(grace);
   };
   for (let i = 0; i < 150; i++) {
     if (exit !== null)
       throw new Error(`El servidor de prueba terminó al iniciar (código ${exit}); ver ${logPath}`);
     try {
-      const response = await fetch(webUrl);
+      const response = await fetch(webUrl, { signal: AbortSignal.timeout(2000) });
       if (response.ok) return { env, stop };
     } catch {
       // not up yet
@@ -138,7 +143,8 @@ for (const [index, file] of files.entries()) {
   try {
     server = await startServer(dataDir, logPath);
     // A test that hangs (a browser waiting on a page that never comes) fails instead of holding
-    // the whole run: each test has its limit, and the file one above the sum of a slow day.
+    // the whole run: each test has its limit, and the file one above the sum of a slow day. A
+    // file ends when its tests end, whatever handles (a server, a browser) they left open.
     const run = spawnSync(
       process.execPath,
       [
@@ -146,6 +152,7 @@ for (const [index, file] of files.entries()) {
         'tsx',
         '--test',
         '--test-concurrency=1',
+        '--test-force-exit',
         `--test-timeout=${TEST_LIMIT_MS}`,
         ...options,
         file,

@@ -13,20 +13,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { checkDigit } from '../cdc';
 import { DOCUMENTS, type LookupDocument } from '../server/documents';
 import { installFakeCamera, renderPng } from './fakeCamera';
-import { launchBrowser, openApp, signInAsDemo } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo } from './harness';
 import { groupsOfFour } from './invoicePicture';
 import { onScreenOf, openScanner, SCANNER_GUIDE } from './screenNavigation';
 
 const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? '';
 const SHOTS = 'e2e/artifacts';
-const READING_LIMIT = 90_000;
 
 let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 const WIDTH = 1600;
 const HEIGHT = 1000;
@@ -90,7 +89,7 @@ test('a sideways invoice: found at a quarter turn, confirmed, looked up and hand
   await page.screenshot({ path: `${SHOTS}/scanner-light.png` });
 
   await page.getByRole('button', { name: 'Capturar' }).click();
-  await page.getByText('CDC encontrado').waitFor({ timeout: READING_LIMIT });
+  await page.getByText('CDC encontrado').waitFor({ timeout: LONG_WAIT_MS.liveReading });
   await page.getByText(groupsOfFour(SALE.cdc), { exact: true }).waitFor();
   // the whole picture, then turned +90: the picture was turned a quarter turn the other way
   assert.equal(await recognitions(page), 2);
@@ -99,7 +98,7 @@ test('a sideways invoice: found at a quarter turn, confirmed, looked up and hand
   await page.getByRole('button', { name: 'Enviar' }).click();
   // the review screen's own title: the data rows sit inside its tabs, screens of their own
   const review = page.getByText('Verificar Venta', { exact: true });
-  await review.waitFor({ timeout: 15000 });
+  await review.waitFor();
   const handedOn = await onScreenOf(page, review);
   assert.deepEqual([handedOn.tipo, handedOn.cdc, typeof handedOn.datos], ['Venta', SALE.cdc, 'object']);
   assert.deepEqual(lookups, [`${LOOKUP_URL}/api/venta?cdc=${SALE.cdc}`]);
@@ -129,11 +128,13 @@ test('an upright invoice in the dark scheme: read once; an unknown CDC keeps the
   await signInAsDemo(page);
   await openScanner(page, 'compra');
   await page.getByRole('button', { name: 'Capturar' }).click();
-  await page.getByText(groupsOfFour(unknown.cdc), { exact: true }).waitFor({ timeout: READING_LIMIT });
+  await page
+    .getByText(groupsOfFour(unknown.cdc), { exact: true })
+    .waitFor({ timeout: LONG_WAIT_MS.liveReading });
   assert.equal(await recognitions(page), 1);
 
   await page.getByRole('button', { name: 'Enviar' }).click();
-  await page.getByText('Documento no encontrado en la DNIT.').waitFor({ timeout: 15000 });
+  await page.getByText('Documento no encontrado en la DNIT.').waitFor();
   await page.getByText('CDC encontrado').waitFor();
   await page.screenshot({ path: `${SHOTS}/scanner-card-dark.png` });
 

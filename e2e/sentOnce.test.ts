@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS } from '../server/documents';
-import { launchBrowser, openApp, signInAsDemo, timesStored } from './harness';
+import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo, timesStored } from './harness';
 
 const SHOTS = 'e2e/artifacts';
 const sale = DOCUMENTS.find(
@@ -21,12 +21,12 @@ before(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 async function lookUpAndSend(page: Page) {
   await page.getByLabel('Campo CDC').fill(grouped(sale.cdc));
   await page.getByRole('button', { name: 'Consultar CDC' }).click();
-  await page.getByText('Verificar Venta', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Verificar Venta', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Enviar' }).click();
 }
 
@@ -50,8 +50,8 @@ test('a demo invoice sent, sent again, and found in the history by its CDC', asy
   await page.getByText('Ingreso de CDC').click();
 
   await lookUpAndSend(page);
-  await page.getByText('Factura enviada correctamente').waitFor({ timeout: 20000 });
-  await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor({ timeout: 5000 });
+  await page.getByText('Factura enviada correctamente').waitFor({ timeout: LONG_WAIT_MS.submission });
+  await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor();
   const card = page.getByTestId('ultimo-envio');
   await card.waitFor();
   assert.equal(await page.getByLabel('Campo CDC').inputValue(), '');
@@ -67,7 +67,7 @@ test('a demo invoice sent, sent again, and found in the history by its CDC', asy
   // The same invoice again: asked first, nothing sent on "Cancelar".
   await lookUpAndSend(page);
   const dialog = page.getByRole('alertdialog', { name: 'Comprobante ya enviado' });
-  await dialog.waitFor({ timeout: 10000 });
+  await dialog.waitFor();
   assert.match(
     await dialog.innerText(),
     /Ya enviaste este comprobante el \d{1,2}\/\d{1,2}\/\d{4} \(pendiente\)\. ¿Enviarlo de nuevo\?/,
@@ -86,7 +86,7 @@ test('a demo invoice sent, sent again, and found in the history by its CDC', asy
   await page.getByRole('button', { name: 'Volver' }).click();
   await card.getByRole('button', { name: 'Ver en historial' }).click();
   await page.getByRole('heading', { name: 'Historial de comprobantes' }).waitFor();
-  await page.getByText('Listo').waitFor({ timeout: 10000 });
+  await page.getByText('Listo').waitFor();
   await page.getByText('Listo').waitFor({ state: 'hidden' });
   const sent = page.getByTestId('history-card').filter({ hasText: grouped(sale.cdc) });
   await sent.waitFor();

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_CLIENT, DEMO_CONTADOR, DEMO_EMAIL } from '../server/seed';
 import { loadSettings } from '../server/settings';
-import { launchBrowser, openApp } from './harness';
+import { closeBrowser, launchBrowser, openApp } from './harness';
 
 const PASSWORD = loadSettings().demoPassword;
 
@@ -13,7 +13,7 @@ let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 async function signIn(page: Page, email: string, password: string, remember: boolean) {
   await page.getByLabel('Campo Email').fill(email);
@@ -33,7 +33,7 @@ test('sign in remembered, see the client in the side panel, choose Venta, sign o
   const { page, context, errors } = await openApp(browser);
   await signIn(page, `  ${DEMO_EMAIL} `, PASSWORD, true);
   await page.getByText('¡Bienvenido!').waitFor();
-  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 10000 });
+  await page.getByText('Envío de Comprobantes').waitFor();
 
   await page.getByRole('radio', { name: 'Venta' }).click();
   await page.getByRole('radio', { name: 'Venta', checked: true }).waitFor();
@@ -79,7 +79,7 @@ test('sign in remembered, see the client in the side panel, choose Venta, sign o
 test('a session saved on the web survives a reload, encrypted', async () => {
   const { page, context } = await openApp(browser, { colorScheme: 'dark' });
   await signIn(page, DEMO_EMAIL, PASSWORD, false);
-  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 10000 });
+  await page.getByText('Envío de Comprobantes').waitFor();
   const before = await secureEntries(page);
   await page.reload();
   await page.getByText('Acceso de Usuario').waitFor();

@@ -1,3 +1,4 @@
+import { accentCount, foldAccents, sentenceCase } from './fold';
 import { type HistoryRecord, type HistoryStatus } from './record';
 import { isEmpty, textOf } from './values';
 
@@ -48,14 +49,17 @@ export function filtersActive(filters: HistoryFilters): boolean {
   );
 }
 
-/** Lower case without white space, dots or dashes; accents are kept on purpose. */
+/** Lower case without accents, white space, dots or dashes: "Ferretería" is found as "ferreteria". */
 export function searchNormalize(value: unknown): string {
-  return isEmpty(value)
-    ? ''
-    : textOf(value)
-        .toLowerCase()
-        .replace(/[\s.-]+/g, '');
+  return isEmpty(value) ? '' : foldAccents(textOf(value)).replace(/[\s.-]+/g, '');
 }
+
+/** The filter key of a document type: its spellings that differ only in accents and case are one. */
+export function tipoKey(value: unknown): string {
+  return foldAccents(textOf(value).trim()).split(/\s+/).join(' ');
+}
+
+export type TipoOption = { key: string; text: string };
 
 let collator: ((a: string, b: string) => number) | undefined;
 
@@ -70,17 +74,24 @@ function compareEs(a: string, b: string): number {
   return collator(a, b);
 }
 
-/** "todos", then every distinct trimmed type of all loaded records in Spanish order. */
-export function tipoComprobanteOptions(records: readonly HistoryRecord[]): string[] {
-  const types = new Set<string>();
+/**
+ * "Todos", then one option per document type of the loaded records in Spanish order, written
+ * in sentence case with the spelling that carries the most accents ("Factura electrónica").
+ */
+export function tipoComprobanteOptions(records: readonly HistoryRecord[]): TipoOption[] {
+  const spellings = new Map<string, string>();
   for (const record of records) {
     const text = textOf(record.tipoComprobante).trim();
-    if (text !== '') types.add(text);
+    if (text === '') continue;
+    const key = tipoKey(text);
+    const seen = spellings.get(key);
+    if (seen === undefined || accentCount(text) > accentCount(seen)) spellings.set(key, text);
   }
-  return [TODOS, ...[...types].sort(compareEs)];
+  const options = [...spellings].map(([key, text]) => ({ key, text: sentenceCase(text) }));
+  return [{ key: TODOS, text: 'Todos' }, ...options.sort((a, b) => compareEs(a.text, b.text))];
 }
 
 /** The chosen type while it is still offered, otherwise back to "todos". */
-export function keepTipoComprobante(chosen: string, options: readonly string[]): string {
-  return options.includes(chosen) ? chosen : TODOS;
+export function keepTipoComprobante(chosen: string, options: readonly TipoOption[]): string {
+  return options.some((option) => option.key === chosen) ? chosen : TODOS;
 }

@@ -178,7 +178,7 @@ describe('history functions never throw on backend data', () => {
         }
         // The decision is per record: the whole list is what each record alone would give.
         expect(visible).toEqual(records.filter((record) => visibleList([record], chosen).length === 1));
-        expect(tipoComprobanteOptions(records)[0]).toBe('todos');
+        expect(tipoComprobanteOptions(records)[0].key).toBe('todos');
       }),
       { numRuns: 200 },
     );

@@ -11,8 +11,11 @@ export {
   type Naturaleza,
   searchNormalize,
   tipoComprobanteOptions,
+  tipoKey,
+  type TipoOption,
   TODOS,
 } from './filters';
+export { foldAccents } from './fold';
 export {
   displayOr,
   formatNumber,

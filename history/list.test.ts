@@ -43,7 +43,7 @@ describe('visibleList', () => {
     ['estado', { estado: 'aprobado' }, ['a', 'f']],
     ['estado rechazado', { estado: 'rechazado' }, ['b']],
     ['naturaleza', { naturaleza: 'venta' }, ['b', 'd']],
-    ['tipo de comprobante, trimmed', { tipoComprobante: 'Ñandú' }, ['e']],
+    ['tipo de comprobante by its key', { tipoComprobante: 'nandu' }, ['e']],
     ['same day, whole day inclusive', { desde: '2024-03-05', hasta: '2024-03-05' }, ['a', 'b']],
     ['only desde', { desde: '2024-03-05' }, ['a', 'b', 'c']],
     ['only hasta', { hasta: '2024-03-04' }, ['f']],
@@ -55,7 +55,7 @@ describe('visibleList', () => {
     ['month 13 sets no bound', { hasta: '2024-13-01' }, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
     ['ruc typed without its dash', { appliedSearch: '800695631' }, ['a']],
     ['number typed with spaces', { appliedSearch: '001 001 0000123' }, ['c']],
-    ['accents are kept', { appliedSearch: 'razon' }, []],
+    ['accents ignored', { appliedSearch: 'razon' }, ['b']],
     ['capital accent', { appliedSearch: 'RAZÓN' }, ['b']],
     ['blank search', { appliedSearch: '  ' }, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
     ['four characters, only where they stand together', { appliedSearch: '0011' }, []],
@@ -83,15 +83,42 @@ describe('visibleList', () => {
 });
 
 describe('filter state', () => {
-  it('options: distinct trimmed types of all records in Spanish order, after "todos"', () => {
-    const options = tipoComprobanteOptions(
-      ['Nota', 'factura', ' Ñandú', 'Árbol', 'Zeta', 'Nota ', '', undefined, '  '].map((tipoComprobante) =>
-        normalizeRecord({ tipoComprobante }),
-      ),
-    );
-    expect(options).toEqual(['todos', 'Árbol', 'Factura', 'Nota', 'Ñandú', 'Zeta']);
-    expect(keepTipoComprobante('Nota', options)).toBe('Nota');
-    expect(keepTipoComprobante('Recibo', options)).toBe('todos');
+  it('options: one per type after "Todos", spellings differing in accents or case as one, in Spanish order', () => {
+    const records = [
+      'Nota',
+      'factura',
+      ' Ñandú',
+      'Zeta',
+      'Nota ',
+      '',
+      undefined,
+      '  ',
+      'Factura Electronica',
+      'FACTURA  ELECTRÓNICA',
+      'factura electrónica',
+      'NOTA DE CREDITO',
+      'Nota de Crédito',
+    ].map((tipoComprobante) => normalizeRecord({ tipoComprobante }));
+    const options = tipoComprobanteOptions(records);
+    expect(options).toEqual([
+      { key: 'todos', text: 'Todos' },
+      { key: 'factura', text: 'Factura' },
+      { key: 'factura electronica', text: 'Factura electrónica' },
+      { key: 'nota', text: 'Nota' },
+      { key: 'nota de credito', text: 'Nota de crédito' },
+      { key: 'nandu', text: 'Ñandú' },
+      { key: 'zeta', text: 'Zeta' },
+    ]);
+    const tipo = (key: string) =>
+      visibleList(records, { ...clearedFilters(), tipoComprobante: key }).map((r) => r.tipoComprobante);
+    expect(tipo('factura electronica')).toEqual([
+      'Factura electronica',
+      'Factura electrónica',
+      'Factura electrónica',
+    ]);
+    expect(tipo('factura')).toEqual(['Factura']);
+    expect(keepTipoComprobante('nota', options)).toBe('nota');
+    expect(keepTipoComprobante('recibo', options)).toBe('todos');
   });
 
   it.each<[Partial<HistoryFilters>, boolean]>([
@@ -133,7 +160,8 @@ describe('filter state', () => {
   it.each([
     ['80069563-1', '800695631'],
     [' 001.001 0000123 ', '0010010000123'],
-    ['Razón S.A.', 'razónsa'],
+    ['Razón S.A.', 'razonsa'],
+    ['ECONOMÍA Guaraní Ñandutí', 'economiaguaraninanduti'],
     [0, ''],
     [undefined, ''],
   ])('searchNormalize(%j) is %j', (value, expected) => {

@@ -1,14 +1,13 @@
 import { dateFilterDay } from './dateFilter';
 import { calendarDay, dayKey } from './dates';
-import { type HistoryFilters, searchNormalize, TODOS } from './filters';
+import { type HistoryFilters, searchNormalize, tipoKey, TODOS } from './filters';
 import { type HistoryRecord, type HistoryStatus, historyStatus } from './record';
-import { textOf } from './values';
 
 interface Entry {
   record: HistoryRecord;
   status: HistoryStatus;
   tipo: string;
-  /** Index of the trimmed tipoComprobante in `types`: equal texts compare as small integers. */
+  /** Index of the tipoComprobante's key in `types`: equal keys compare as small integers. */
   type: number;
   /** YYYYMMDD of the day the card shows, NaN without one. */
   day: number;
@@ -34,7 +33,7 @@ const canonicalTipo = (tipo: string) => (tipo === 'compra' ? 'compra' : tipo ===
 export function prepareRecords(records: readonly HistoryRecord[]): PreparedRecords {
   const types = new Map<string, number>();
   const entries = records.map((record) => {
-    const text = textOf(record.tipoComprobante).trim();
+    const text = tipoKey(record.tipoComprobante);
     if (!types.has(text)) types.set(text, types.size);
     const day = calendarDay(record.fecha);
     return {

@@ -1,5 +1,5 @@
 import { normalizeMoneda } from './currency';
-import { historyStatus, normalizeRecord, titleCase } from './record';
+import { historyStatus, normalizeRecord } from './record';
 
 const EMPTY = {
   id: '',
@@ -50,7 +50,7 @@ describe('normalizeRecord', () => {
     expect(record).toMatchObject({
       id: 7,
       imagenUrl: 'https://x/y.jpg',
-      tipoComprobante: 'Factura Electrónica',
+      tipoComprobante: 'Factura electrónica',
       nroComprobante: '001-001-0000123',
       nombre: '',
       fecha: '2024-03-05',
@@ -83,11 +83,11 @@ describe('normalizeRecord', () => {
   });
 
   it.each([
-    ['nota de  crédito', 'Nota De Crédito'],
+    ['nota de  crédito', 'Nota de crédito'],
     ['   ', ''],
-    ['ÉXITO ñandú', 'Éxito Ñandú'],
-  ])('titleCase(%j) is %j', (value, expected) => {
-    expect(titleCase(value)).toBe(expected);
+    ['ÉXITO ñandú', 'Éxito ñandú'],
+    ['FACTURA ELECTRÓNICA', 'Factura electrónica'],
+  ])('the type %j is written %j', (value, expected) => {
     expect(normalizeRecord({ tipoComprobante: value }).tipoComprobante).toBe(expected);
   });
 

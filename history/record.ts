@@ -1,4 +1,5 @@
 import { normalizeMoneda, readAmounts } from './currency';
+import { sentenceCase } from './fold';
 import { asItem, firstPresent, isEmpty, presentField, type PresentValue, textOf } from './values';
 
 export type HistoryStatus = 'rechazado' | 'aprobado' | 'pendiente';
@@ -37,21 +38,6 @@ function received(value: unknown): PresentValue | undefined {
   return value as PresentValue | undefined;
 }
 
-/** Trimmed, lower-cased, each word's first character upper-cased, single spaces. */
-export function titleCase(value: unknown): string {
-  return textOf(value)
-    .trim()
-    .toLowerCase()
-    .split(/\s+/)
-    .map((word) => {
-      const first = word.codePointAt(0);
-      if (first === undefined) return word;
-      const head = String.fromCodePoint(first);
-      return head.toUpperCase() + word.slice(head.length);
-    })
-    .join(' ');
-}
-
 function recordId(item: Record<string, unknown>): string | number {
   const id = firstPresent(item, ['imagen_id', 'id']);
   if (typeof id === 'string' || typeof id === 'number') return id;
@@ -83,7 +69,7 @@ export function normalizeRecord(input: unknown): HistoryRecord {
     imagenUrl: imagen === undefined ? undefined : textOf(imagen),
     estado: !isEmpty(presentField(item, 'estado')),
     rechazado: !isEmpty(presentField(item, 'rechazado')),
-    tipoComprobante: isEmpty(tipoComprobante) ? undefined : titleCase(tipoComprobante),
+    tipoComprobante: isEmpty(tipoComprobante) ? undefined : sentenceCase(textOf(tipoComprobante)),
     nroComprobante: received(firstPresent(item, ['nroComprobante', 'nro_comprobante'])),
     ruc: received(presentField(item, 'ruc')),
     nombre: received(firstPresent(item, ['nombre', 'razon_social', 'nombre_cliente'])),

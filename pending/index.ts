@@ -11,4 +11,4 @@ export {
   readPendingItem,
 } from './items';
 export { ALREADY_WAITING, itemsOf, nextSavedAt, pendingOwner, refusalToAdd } from './queue';
-export { applyStep, type RunStep, type SendOutcome, stepAfter } from './run';
+export { applyStep, runProgressText, type RunStep, type SendOutcome, stepAfter } from './run';

@@ -35,3 +35,7 @@ export function applyStep(items: readonly PendingItem[], id: string, step: RunSt
   const lastError = step.lastError;
   return items.map((item) => (item.id === id ? { ...item, lastError } : item));
 }
+
+/** "Enviando 2 de 3…"; a single one reads as `single`. */
+export const runProgressText = (position: number, total: number, single: string) =>
+  total > 1 ? `Enviando ${position} de ${total}…` : single;

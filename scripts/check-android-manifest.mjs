@@ -1,9 +1,10 @@
-// Generates the Android project and checks that its manifest asks for exactly the permissions
-// the app needs and forbids cleartext traffic in release builds.
+// Generates the Android project and checks its manifest: each permission a device function of
+// the app needs is there and no other, cleartext traffic is forbidden in release builds, and the
+// backup rules are the secure store's; and the project carries app.json's versionCode.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-const EXPECTED = ['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.VIBRATE'];
+import rules from './androidManifestRules.js';
 
 const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -11,21 +12,19 @@ const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
 
-const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-const granted = [...manifest.matchAll(/<uses-permission\s+([^>]*)\/>/g)]
-  .filter(([, attrs]) => !attrs.includes('tools:node="remove"'))
-  .map(([, attrs]) => /android:name="([^"]+)"/.exec(attrs)?.[1])
-  .sort();
-
-const problems = [];
-if (JSON.stringify(granted) !== JSON.stringify(EXPECTED)) {
-  problems.push(`permisos: se esperaban ${EXPECTED.join(', ')}; hay ${granted.join(', ')}`);
-}
-if (!manifest.includes('android:usesCleartextTraffic="false"')) {
-  problems.push('el manifiesto no prohíbe el tráfico sin cifrar');
-}
+const { granted, problems } = rules.manifestProblems(
+  readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8'),
+);
+problems.push(
+  ...rules.versionProblems(
+    JSON.parse(readFileSync('app.json', 'utf8')),
+    readFileSync('android/app/build.gradle', 'utf8'),
+  ),
+);
 if (problems.length) {
   console.error(`Manifiesto de Android incorrecto:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log(`Manifiesto de Android correcto: ${granted.join(', ')}; sin tráfico en claro.`);
+console.log(
+  `Manifiesto de Android correcto: ${granted.join(', ')}; sin tráfico en claro; respaldo solo de lo que permite el almacén seguro.`,
+);

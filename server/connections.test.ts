@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { BUSY_CONNECTIONS_MESSAGE } from './connections';
 import { TIMEOUT_MESSAGE } from './http';
 import { manualTimers, startTestStandIn, type TestStandIn, waitFor } from './testing';
@@ -11,11 +15,15 @@ let standIn: TestStandIn;
 let timers: ReturnType<typeof manualTimers>;
 let heldLookups: (() => void)[];
 
-async function start(caps: { maxConnections: number; maxConnectionsPerAddress: number }) {
+async function start(
+  caps: { maxConnections: number; maxConnectionsPerAddress: number },
+  webDir: string | null = null,
+) {
   timers = manualTimers();
   heldLookups = [];
   standIn = await startTestStandIn({
     ...caps,
+    webDir,
     headersTimeoutMs: HEADERS_MS,
     timers,
     // A lookup stays busy until the test lets it answer.
@@ -56,6 +64,24 @@ describe('the headers time-out', () => {
     const { statusLine, head, body } = parseRaw(silent.received());
     expect([statusLine, body]).toEqual(['HTTP/1.1 408 Request Timeout', { message: TIMEOUT_MESSAGE }]);
     expect(head).toMatch(/\r\nConnection: close/);
+  });
+
+  it("gives the web server's 408 its security headers, as every answer of it", async () => {
+    await standIn.close();
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html></html>');
+    await start({ maxConnections: 100, maxConnectionsPerAddress: 100 }, webDir);
+    const before = timers.pending();
+    const silent = openSocket(standIn.webUrl!);
+    await waitFor(() => timers.pending() > before);
+    timers.advance(HEADERS_MS);
+    await silent.closed;
+    const { statusLine, head } = parseRaw(silent.received());
+    expect(statusLine).toBe('HTTP/1.1 408 Request Timeout');
+    expect(head).toMatch(
+      /\r\ncontent-security-policy: default-src 'self';.*\r\nx-content-type-options: nosniff\r\n/,
+    );
+    fs.rmSync(webDir, { recursive: true, force: true });
   });
 
   it('leaves alone a connection that sent its request in time', async () => {

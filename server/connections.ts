@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { answerRaw, TIMEOUT_MESSAGE } from './http';
+import { answerRaw, rawAnswerHeaders, TIMEOUT_MESSAGE } from './http';
 
 /** The timer functions the guard and the form reader use; tests hand in a manual clock. */
 export type Timers = {
@@ -77,17 +77,22 @@ export function createConnectionGuard(limits: ConnectionLimits, timers: Timers =
     return true;
   };
 
-  const onConnection = (socket: Socket) => {
+  const onConnection = (socket: Socket, headers: string) => {
     const address = addressOf(socket);
     if (!makeRoom(address)) {
-      answerRaw(socket, [503, 'Service Unavailable'], BUSY_CONNECTIONS_MESSAGE, 'Retry-After: 5\r\n');
+      answerRaw(
+        socket,
+        [503, 'Service Unavailable'],
+        BUSY_CONNECTIONS_MESSAGE,
+        `Retry-After: 5\r\n${headers}`,
+      );
       return;
     }
     const entry: Tracked = { address, active: 0, timer: null };
     entry.timer = timers.setTimeout(() => {
       if (entry.active > 0 || tracked.get(socket) !== entry) return;
       forget(socket);
-      answerRaw(socket, [408, 'Request Timeout'], TIMEOUT_MESSAGE);
+      answerRaw(socket, [408, 'Request Timeout'], TIMEOUT_MESSAGE, headers);
     }, limits.headersTimeoutMs);
     tracked.set(socket, entry);
     waiting.add(socket);
@@ -128,7 +133,7 @@ export function createConnectionGuard(limits: ConnectionLimits, timers: Timers =
   return {
     /** Applies the caps to `server`; call before it listens. */
     watch(server: Server): void {
-      server.on('connection', onConnection);
+      server.on('connection', (socket: Socket) => onConnection(socket, rawAnswerHeaders(server)));
       server.on('request', onRequest);
       // Node's own check, for the later requests of a kept-alive connection.
       server.headersTimeout = limits.headersTimeoutMs;

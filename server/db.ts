@@ -7,6 +7,8 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'standin.db';
 
+export const BUSY_TIMEOUT_MS = 5000;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS contadores (
   id INTEGER PRIMARY KEY,
@@ -78,7 +80,8 @@ export function openDatabase(dataDir: string): Db {
   }
   let db: Db | undefined;
   try {
-    db = new Database(dbPath);
+    // Another writer (the review command, a second server) is waited for this long, not refused.
+    db = new Database(dbPath, { timeout: BUSY_TIMEOUT_MS });
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
@@ -140,7 +143,7 @@ export function createClientStore(db: Db, maxSessions: number = MAX_SESSIONS_PER
       byToken.get(digest, createdAfterMs),
     /** Also forgets expired sessions and, past the cap, the client's oldest ones. */
     saveSession: (digest: string, rowId: number, nowMs: number, ttlMs: number): void => {
-      save(digest, rowId, nowMs, ttlMs);
+      save.immediate(digest, rowId, nowMs, ttlMs);
     },
   };
 }

@@ -75,7 +75,7 @@ function migrate(db: Db): void {
       }
       set.run(row.tipo, cdc, row.id);
     }
-  })();
+  }).immediate();
 }
 
 export type Estado = 'pendiente' | 'aprobado' | 'rechazado';
@@ -134,6 +134,12 @@ export function createHistoryStore(db: Db) {
     'UPDATE historial SET estado = ?, motivo = ? WHERE id = ?',
   );
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM historial');
+  const addMany = db.transaction((entries: NewEntry[]) => entries.map((entry) => addEntry(entry)));
+  const setReviewOf = db.transaction((id: number, estado: Estado, motivo: string | null, change: boolean) => {
+    const before = byId.get(id);
+    if (before && (before.estado === 'pendiente' || change)) setReview.run(estado, motivo, id);
+    return before;
+  });
 
   /** Inserts one entry; `idempotencyKey` must be free for the client (the unique index says so). */
   const addEntry = (entry: NewEntry, facturaId: number | null = null, idempotencyKey: string | null = null) =>
@@ -159,7 +165,7 @@ export function createHistoryStore(db: Db) {
     db,
     addEntry,
     /** Several entries in one transaction: all of them or none. */
-    addEntries: db.transaction((entries: NewEntry[]) => entries.map((entry) => addEntry(entry))),
+    addEntries: (entries: NewEntry[]): number[] => addMany.immediate(entries),
     listForClient: (clienteFila: number): ListedRow[] => byClient.all(clienteFila),
     findImage: (key: string) => byKey.get(key),
     /** Every picture file a row points to. */
@@ -168,11 +174,8 @@ export function createHistoryStore(db: Db) {
      * Sets an entry's review. One that was already reviewed is left as it is unless `change`;
      * gives what the entry was, or undefined when there is none.
      */
-    review: db.transaction((id: number, estado: Estado, motivo: string | null, change: boolean) => {
-      const before = byId.get(id);
-      if (before && (before.estado === 'pendiente' || change)) setReview.run(estado, motivo, id);
-      return before;
-    }),
+    review: (id: number, estado: Estado, motivo: string | null, change: boolean) =>
+      setReviewOf.immediate(id, estado, motivo, change),
     isEmpty: (): boolean => count.get()!.n === 0,
   };
 }

@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import cors from '@fastify/cors';
@@ -94,15 +95,23 @@ export function answerRaw(
   (socket as Duplex & { destroySoon?: () => void }).destroySoon?.();
 }
 
+// Headers a server adds to every answer, also those written straight to the socket.
+const ANSWER_HEADERS = new WeakMap<Server, string>();
+
+/** The headers of every answer of `server`, as raw header lines for `answerRaw`. */
+export function rawAnswerHeaders(server: Server): string {
+  return ANSWER_HEADERS.get(server) ?? '';
+}
+
 // Node answers a request it cannot parse before Fastify sees it; the answer is ours all the same.
-function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex, headers: string): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   if (error.code === 'HPE_HEADER_OVERFLOW') {
-    answerRaw(socket, [431, 'Request Header Fields Too Large'], HEADERS_TOO_LARGE_MESSAGE);
+    answerRaw(socket, [431, 'Request Header Fields Too Large'], HEADERS_TOO_LARGE_MESSAGE, headers);
   } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-    answerRaw(socket, [408, 'Request Timeout'], TIMEOUT_MESSAGE);
+    answerRaw(socket, [408, 'Request Timeout'], TIMEOUT_MESSAGE, headers);
   } else {
-    answerRaw(socket, [400, 'Bad Request'], STATUS_MESSAGES[400]);
+    answerRaw(socket, [400, 'Bad Request'], STATUS_MESSAGES[400], headers);
   }
 }
 
@@ -110,17 +119,29 @@ function answerNotFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({ message: NOT_FOUND_MESSAGE });
 }
 
-/** A Fastify instance with the house rules: Spanish JSON errors, one query-free log line per request. */
-export function createApp(log: LogOptions, notFound: NotFound = answerNotFound): FastifyInstance {
+/**
+ * A Fastify instance with the house rules: Spanish JSON errors, one query-free log line per
+ * request. `answerHeaders` go with every answer the routes do not give themselves (a request
+ * Fastify or Node refused before any hook ran, a connection past a cap).
+ */
+export function createApp(
+  log: LogOptions,
+  notFound: NotFound = answerNotFound,
+  answerHeaders: Record<string, string> = {},
+): FastifyInstance {
+  const rawHeaders = Object.entries(answerHeaders)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   const app = Fastify({
     logger: loggerOptions(log),
     // Fastify's own request lines carry the full URL; the onResponse hook below logs the path only.
     logController: new LogController({ disableRequestLogging: true }),
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, rawHeaders),
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ message: STATUS_MESSAGES[400] });
+      void (reply as FastifyReply).code(400).headers(answerHeaders).send({ message: STATUS_MESSAGES[400] });
     },
   });
+  ANSWER_HEADERS.set(app.server, rawHeaders);
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(

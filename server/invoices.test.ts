@@ -136,6 +136,17 @@ it('stores the record as sent, a PNG declared as JPEG under a name of its own, a
   expect(Buffer.from(await picture.arrayBuffer())).toEqual(TEST_PNG);
 });
 
+it('lists the foreign total of an invoice to the cent', async () => {
+  // 2722000 / 7300 = 372.8767…: to the cent 372.88, where tenths would give 372.9.
+  const res = await submit({ data: JSON.stringify({ ...RECORD, total: 2722000, cdc: null }) });
+  const { id } = (await res.json()) as { id: number };
+  const list = await fetch(`${standIn.backendUrl}/imagenesWinDev/listarImagenesWinDev?idCliente=57`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const item = ((await list.json()) as Record<string, unknown>[]).find((i) => i.id === id);
+  expect(item).toMatchObject({ moneda: 'USD', total: 372.88, totalGs: 2722000 });
+});
+
 it.each([
   ['no token', { auth: null }, 401, /Falta la autorización/],
   ['an unknown token', { auth: 'x'.repeat(43) }, 401, /Tu sesión venció/],

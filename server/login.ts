@@ -2,14 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { newToken, tokenDigest } from './auth';
 import type { ClientRecord, ClientStore } from './db';
+import { httpError } from './http';
 import type { Clock, createLoginLimiter } from './loginLimiter';
 import { decoyHash, verifyPassword } from './passwords';
+import { isNoSpace } from './pictureFiles';
 
 export const MISSING_CREDENTIALS_MESSAGE = 'Faltan el email o la contraseña.';
 export const WRONG_CREDENTIALS_MESSAGE = 'Email o contraseña incorrectos.';
 export const TOO_MANY_ATTEMPTS_MESSAGE =
   'Demasiados intentos fallidos. Esperá unos minutos e intentá de nuevo.';
 export const EMAIL_TOO_LONG_MESSAGE = 'El email es demasiado largo.';
+export const SERVER_FULL_MESSAGE = 'No hay espacio en el servidor. Intentá más tarde.';
 // The longest address a mail system delivers to.
 export const MAX_EMAIL_LENGTH = 254;
 
@@ -68,7 +71,12 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
     }
     attempt.succeeded();
     const token = newToken();
-    store.saveSession(tokenDigest(token), client.rowId, now(), sessionTtlMs);
+    try {
+      store.saveSession(tokenDigest(token), client.rowId, now(), sessionTtlMs);
+    } catch (error) {
+      // Not a fault of the request: the client may try again once there is room.
+      throw isNoSpace(error) ? httpError(507, SERVER_FULL_MESSAGE) : error;
+    }
     return reply.send(loginAnswer(client, token));
   });
 }

@@ -65,10 +65,14 @@ export const NO_SPACE_MESSAGE = 'No hay espacio para guardar la imagen.';
 
 const NO_SPACE_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
+/** The disk (of the files or of the database) is full. */
+export function isNoSpace(error: unknown): boolean {
+  return NO_SPACE_CODES.has(String((error as { code?: string })?.code ?? ''));
+}
+
 /** A full disk (files or database) is answered 507; anything else passes unchanged. */
 export function asStorageError(error: unknown): unknown {
-  const code = String((error as { code?: string })?.code ?? '');
-  return NO_SPACE_CODES.has(code) ? httpError(507, NO_SPACE_MESSAGE) : error;
+  return isNoSpace(error) ? httpError(507, NO_SPACE_MESSAGE) : error;
 }
 
 /** A picture received in full and flushed to disk under a temporary name. */

@@ -53,7 +53,6 @@ export function runReview(args: string[], dataDir: string): { ok: boolean; messa
   }
   const db = openDatabase(dataDir);
   try {
-    db.pragma('busy_timeout = 5000');
     const { id, estado, motivo, change } = request;
     const before = createHistoryStore(db).review(id, estado, motivo, change);
     if (!before) return { ok: false, message: `No existe el comprobante ${id} en ${dataDir}.` };

@@ -41,5 +41,5 @@ export async function seedDemoData(db: Db, password: string): Promise<void> {
     [DEMO_CLIENT, SECOND_CLIENT].forEach((c, i) => {
       insertCliente.run(c.clienteId, DEMO_CONTADOR.id, c.email, hashes[i], c.razonSocial, c.ruc, c.idCarpeta);
     });
-  })();
+  }).immediate();
 }

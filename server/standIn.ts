@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { BACKEND_PREFIX, buildBackend } from './backend';
 import { createConnectionGuard, realTimers, type Timers } from './connections';
-import { openDatabase } from './db';
+import { type Db, openDatabase } from './db';
 import { createHistoryStore } from './historyStore';
 import { listenOn, type LogOptions } from './http';
 import type { Clock } from './loginLimiter';
@@ -27,6 +27,8 @@ export type StandInOptions = Partial<Settings> & {
   timers?: Timers;
   /** The pictures' file operations; tests make one fail. */
   files?: FileAdapter;
+  /** Given the database connection once it is open; tests make its disk fill up. */
+  onDatabase?: (db: Db) => void;
 };
 
 export type StandIn = {
@@ -60,10 +62,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     lookupWait,
     timers = realTimers,
     files = diskFiles,
+    onDatabase,
     ...overrides
   } = options;
   const settings: Settings = { ...loadSettings(), ...definedOnly(overrides) };
   const db = openDatabase(settings.dataDir);
+  onDatabase?.(db);
   const running: FastifyInstance[] = [];
   // One set of caps for the three servers: they draw on the same file descriptors.
   const guard = createConnectionGuard(

@@ -3,12 +3,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DB_FILE } from './db';
+import { type Db,DB_FILE } from './db';
 import { MISSING_PICTURE_MESSAGE } from './history';
+import { SERVER_FULL_MESSAGE } from './login';
 import { diskFiles, type FileAdapter, NO_SPACE_MESSAGE } from './pictureFiles';
 import { DEMO_CLIENT, DEMO_CONTADOR, DEMO_EMAIL } from './seed';
 import { TEST_JPEG } from './testImages';
-import { formOf, startTestStandIn, type TestStandIn, tokenFor } from './testing';
+import { formOf, signIn, startTestStandIn, type TestStandIn, tokenFor } from './testing';
 
 const PASSWORD = 'clave-de-prueba';
 
@@ -41,14 +42,31 @@ const files: FileAdapter = {
   },
 };
 
+// The database's disk fills up: the file may not grow, and a new session's row needs room (a
+// trigger makes it need more than the free space of a page, which a small row could still use).
+let db: Db;
+const database = {
+  fill() {
+    db.exec('CREATE TABLE IF NOT EXISTS relleno (b BLOB)');
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    db.exec(`CREATE TEMP TRIGGER lleno BEFORE INSERT ON main.sesiones
+             BEGIN INSERT INTO main.relleno VALUES (zeroblob(100000)); END`);
+  },
+  makeRoom() {
+    db.exec('DROP TRIGGER IF EXISTS temp.lleno');
+    db.pragma('max_page_count = 4294967294');
+  },
+};
+
 let standIn: TestStandIn;
 let token: string;
 beforeAll(async () => {
-  standIn = await startTestStandIn({ demoPassword: PASSWORD, files });
+  standIn = await startTestStandIn({ demoPassword: PASSWORD, files, onDatabase: (open) => (db = open) });
   token = await tokenFor(standIn.backendUrl, DEMO_EMAIL, PASSWORD);
 });
 afterEach(() => {
   full.at = null;
+  database.makeRoom();
 });
 afterAll(() => standIn.close());
 
@@ -93,6 +111,17 @@ it.each([
   // Once there is room again, the same send goes through.
   full.at = null;
   expect((await sends[send]()).status).toBe(200);
+});
+
+it('answers a sign-in on a full disk 507 in Spanish, keeps no session, and signs in once there is room', async () => {
+  const sessions = () => db.prepare('SELECT COUNT(*) AS n FROM sesiones').get();
+  const before = sessions();
+  database.fill();
+  const res = await signIn(standIn.backendUrl, DEMO_EMAIL, PASSWORD);
+  expect([res.status, await res.json()]).toEqual([507, { message: SERVER_FULL_MESSAGE }]);
+  expect(sessions()).toEqual(before);
+  database.makeRoom();
+  expect((await signIn(standIn.backendUrl, DEMO_EMAIL, PASSWORD)).status).toBe(200);
 });
 
 it('answers a picture whose file is gone 404 in Spanish, for no cache to keep', async () => {

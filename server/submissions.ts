@@ -88,7 +88,8 @@ export function createSubmissions(history: HistoryStore) {
   return {
     submit(s: Submission): Outcome {
       try {
-        return submit(s);
+        // The write lock from the start: a transaction that reads first cannot wait for it later.
+        return submit.immediate(s);
       } catch (error) {
         // Another writer of the same database took the key first: its answer is the one to give.
         const code = (error as { code?: string }).code;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -7,6 +8,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { listenOn } from './http';
+import { securityHeaders } from './webHeaders';
 import { buildWebServer } from './webStatic';
 
 const SERVICES = { backendUrl: 'http://127.0.0.1:7001/zelquor', lookupUrl: 'http://127.0.0.1:7002' };
@@ -239,4 +241,40 @@ describe('security headers', () => {
       'frame-ancestors': ["'none'"],
     });
   });
+});
+
+// Answers given before any route runs (or by Node itself), read off the socket as they come.
+function rawAnswer(request: string): Promise<{ status: number; headers: Record<string, string> }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head] = Buffer.concat(chunks).toString('latin1').split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers });
+    });
+  });
+}
+
+it.each([
+  ['a bad percent-encoding', 'GET /%ZZ HTTP/1.1\r\nHost: web\r\nConnection: close\r\n\r\n', 400],
+  ['a request Node cannot parse', 'ESTO NO ES HTTP\r\n\r\n', 400],
+  [
+    'headers past the size Node reads',
+    `GET / HTTP/1.1\r\nHost: web\r\nX-Relleno: ${'a'.repeat(20000)}\r\n\r\n`,
+    431,
+  ],
+])('the security headers come also with the answer to %s', async (_case, request, status) => {
+  const answer = await rawAnswer(request);
+  expect(answer.status).toBe(status);
+  expect(answer.headers).toMatchObject(securityHeaders(SERVICES));
 });

@@ -73,7 +73,7 @@ export async function buildWebServer(
 ): Promise<FastifyInstance> {
   const root = fs.realpathSync(path.resolve(webDir));
   const headers = securityHeaders(services);
-  const app = createApp(log);
+  const app = createApp(log, undefined, headers);
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers).header('cache-control', REVALIDATE);

@@ -11,8 +11,21 @@ describe('checkServiceAddress', () => {
     'http://127.0.0.1:8788',
     'http://[::1]:8788',
     'HTTPS://Example.com',
-  ])('accepts %s in any build', (address) => {
-    expect(checkServiceAddress('BASE_URL', address, false)).toBeNull();
+  ])('accepts %s in the web build', (address) => {
+    expect(checkServiceAddress('BASE_URL', address, 'loopback')).toBeNull();
+  });
+
+  // A release blocks all cleartext: loopback would pass the check and then fail every request.
+  it.each([
+    ['https://api.example.com.py/zelquor', null],
+    ['http://127.0.0.1:8787/zelquor', /no usa https.*solo se conecta por https/],
+    ['http://localhost:8788', /no usa https/],
+    ['http://10.0.2.2:8787', /no usa https/],
+    ['ftp://host', /no es válida/],
+  ])('an Android release takes %s only over https', (address, expected) => {
+    const message = checkServiceAddress('BASE_URL', address, 'none');
+    if (expected === null) expect(message).toBeNull();
+    else expect(message).toMatch(expected);
   });
 
   it.each([
@@ -23,7 +36,7 @@ describe('checkServiceAddress', () => {
     ['ftp://host', /no es válida/],
     ['', /no es válida/],
   ])('refuses %s with a clear message', (address, message) => {
-    expect(checkServiceAddress('BASE_URL', address, true)).toMatch(message);
+    expect(checkServiceAddress('BASE_URL', address, 'loopbackAndEmulator')).toMatch(message);
   });
 });
 
@@ -34,10 +47,15 @@ describe('the emulator host 10.0.2.2', () => {
     delete process.env.EXPO_PUBLIC_BASE_URL;
   });
 
-  // Loads the settings as a build for `os` would, with BASE_URL at the emulator's host.
-  function settingsFor(os: typeof Platform.OS, development: boolean): Config {
+  // Loads the settings as a build for `os` would, with BASE_URL at the emulator's host (or, with
+  // `address` null, at its loopback default).
+  function settingsFor(
+    os: typeof Platform.OS,
+    development: boolean,
+    address: string | null = 'http://10.0.2.2:8787/zelquor',
+  ): Config {
     Object.assign(globalThis, { __DEV__: development });
-    process.env.EXPO_PUBLIC_BASE_URL = 'http://10.0.2.2:8787/zelquor';
+    process.env.EXPO_PUBLIC_BASE_URL = address ?? '';
     let config!: Config;
     jest.isolateModules(() => {
       jest.replaceProperty(require('react-native').Platform as typeof Platform, 'OS', os);
@@ -58,6 +76,16 @@ describe('the emulator host 10.0.2.2', () => {
     ['a web release build', 'web', false, /no usa https/],
   ] as const)('in %s (%s, __DEV__ %p)', (_name, os, dev, expected) => {
     const { settingsError } = settingsFor(os, dev);
+    if (expected === null) expect(settingsError).toBeNull();
+    else expect(settingsError).toMatch(expected);
+  });
+
+  it.each([
+    ['an Android release build', 'android', false, /BASE_URL \(http:\/\/127\.0\.0\.1:8787\/zelquor\).*https/],
+    ['an Android development build', 'android', true, null],
+    ['a web release build', 'web', false, null],
+  ] as const)('with no address configured, %s (%s, __DEV__ %p)', (_name, os, dev, expected) => {
+    const { settingsError } = settingsFor(os, dev, null);
     if (expected === null) expect(settingsError).toBeNull();
     else expect(settingsError).toMatch(expected);
   });

@@ -10,9 +10,17 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 // ordinary network address.
 const EMULATOR_HOST = '10.0.2.2';
 
-/** Whether this build may speak plain http to the emulator's host: Android development builds only. */
-export function emulatorHostAllowed(): boolean {
-  return Platform.OS === 'android' && __DEV__;
+/** What plain http this build may speak besides https. */
+export type CleartextRule = 'none' | 'loopback' | 'loopbackAndEmulator';
+
+/**
+ * An Android release blocks cleartext altogether (usesCleartextTraffic="false"), loopback
+ * included, so it takes https:// alone; an Android development build may also reach the
+ * emulator's host; the web build keeps loopback, where it is served over plain http.
+ */
+export function cleartextRule(): CleartextRule {
+  if (Platform.OS !== 'android') return 'loopback';
+  return __DEV__ ? 'loopbackAndEmulator' : 'none';
 }
 
 function trimSlashes(value: string): string {
@@ -23,14 +31,21 @@ function trimSlashes(value: string): string {
 export function checkServiceAddress(
   name: string,
   address: string,
-  allowEmulatorHost: boolean = emulatorHostAllowed(),
+  rule: CleartextRule = cleartextRule(),
 ): string | null {
   const match = /^(https?):\/\/([^/?#]+)/i.exec(address);
   if (!match) return `La dirección configurada en ${name} no es válida: "${address}".`;
   const scheme = match[1].toLowerCase();
   const host = match[2].replace(/:\d+$/, '').toLowerCase();
-  if (scheme === 'https' || LOOPBACK_HOSTS.has(host)) return null;
-  if (host === EMULATOR_HOST && allowEmulatorHost) return null;
+  if (scheme === 'https') return null;
+  if (rule === 'none') {
+    return (
+      `La dirección configurada en ${name} (${address}) no usa https://. ` +
+      'Esta compilación de Android solo se conecta por https://.'
+    );
+  }
+  if (LOOPBACK_HOSTS.has(host)) return null;
+  if (host === EMULATOR_HOST && rule === 'loopbackAndEmulator') return null;
   return (
     `La dirección configurada en ${name} (${address}) no usa https://. ` +
     'Solo se permite http:// hacia este mismo equipo; una conexión sin cifrar expondría las contraseñas.'

@@ -21,3 +21,14 @@ export async function appendFilePart(
   }
   form.append(field, new Blob([blob], { type: contentType }), fileName);
 }
+
+/** The first `length` bytes of the file at a local address (blob:, data: or our own origin). */
+export async function readFileHead(uri: string, length: number): Promise<Uint8Array> {
+  try {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return new Uint8Array(await (await response.blob()).slice(0, length).arrayBuffer());
+  } catch (error) {
+    throw new Error(UNREADABLE, { cause: error });
+  }
+}

@@ -5,15 +5,13 @@ import { logError } from './log';
 
 export const GALLERY_FAILED = 'No se pudo abrir la galería.';
 
-/** Asks for access to the photo library; true when it is given. */
-export async function requestGalleryPermission(): Promise<boolean> {
-  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
-}
-
 export type PickOptions = { quality?: number; exif?: boolean };
 
-/** One picture from the photo library, or null when the picker was cancelled or gave no address. */
+/**
+ * One picture from the photo library, or null when the picker was cancelled or gave no address.
+ * Nothing is asked first: the system's picker needs no permission at any API level, while the
+ * media-library request wants storage permissions below API 33 that the app does not declare.
+ */
 export async function pickImage({ quality = 1, exif = false }: PickOptions = {}): Promise<Picture | null> {
   let result: ImagePicker.ImagePickerResult;
   try {

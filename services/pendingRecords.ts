@@ -9,6 +9,7 @@ import {
   readPendingItem,
   refusalToAdd,
 } from '../pending';
+import { sniffType } from './pictureType';
 
 export const PENDING_STORE_TEXTS = {
   noSpace: 'No hay espacio en el equipo para guardar el comprobante.',
@@ -81,14 +82,6 @@ export function itemOfBytes(bytes: Uint8Array): PendingItem | undefined {
 }
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
-
-function sniffType(bytes: Uint8Array): string | undefined {
-  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
-  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
-  return undefined;
-}
 
 /**
  * The picture's kind from its bytes (else the type it came with, else JPEG) and a plain file

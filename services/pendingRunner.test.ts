@@ -294,3 +294,41 @@ describe('sendPendingItems', () => {
     expect((await app.store.listPending(owner))[0]).toEqual(a);
   });
 });
+
+describe('runItems', () => {
+  it('sends a list it is given, with its pictures and keys, and tells its source each step', async () => {
+    const picture = { name: 'foto.jpg', type: 'image/jpeg' };
+    const item = (draft: ReturnType<typeof invoice>, id: string) => ({
+      ...draft,
+      id,
+      owner,
+      savedAt: 0,
+      description: id,
+      picture,
+    });
+    const listed = [item(invoice(), 'a'), item(invoice(), 'b')];
+    const steps: string[] = [];
+    const released: string[] = [];
+    const before = await historyCount();
+    proxy.queue('pass', { status: 422, body: 'Datos incompletos' });
+
+    const result = await app.runner.runItems(
+      listed,
+      {
+        openPicture: async (it) => ({ uri: capture(TEST_JPEG), release: () => released.push(it.id) }),
+        settle: async (it, step) => {
+          steps.push(`${it.id} ${step.keep ? `kept: ${step.lastError}` : 'sent'}`);
+        },
+      },
+      {},
+    );
+    expect(result.sent.map((i) => i.id)).toEqual(['a']);
+    expect(result.refused.map((i) => i.id)).toEqual(['b']);
+    expect(steps).toEqual(['a sent', expect.stringMatching(/^b kept: HTTP 422 .*Datos incompletos/)]);
+    expect(released).toEqual(['a', 'b']);
+    expect(keysSent()).toEqual(listed.map((i) => i.idempotencyKey));
+    expect(await historyCount()).toBe(before + 1);
+    // The pending store is not the run's: it neither reads nor writes it.
+    expect(await app.store.listPending(owner)).toEqual([]);
+  });
+});

@@ -1,9 +1,16 @@
-// "Enviar ahora": the client's kept items go out one by one with the usual clients, each with
-// its own send key, and the queue's rules decide what stays and whether the run goes on.
-import { type PendingItem, pendingOwner, type SendOutcome, stepAfter } from '../pending';
+// The one-by-one run: items go out one by one with the usual clients, each with its own send
+// key, and the queue's rules decide what stays and whether the run goes on. "Enviar ahora" runs
+// it over the client's kept items; any other list (files read on the device) runs it the same way.
+import { type PendingItem, pendingOwner, type RunStep, type SendOutcome, stepAfter } from '../pending';
 import { grabarFacturaWinDev } from './invoiceSubmission';
 import { describeError, logError } from './log';
-import { listPending, openPendingPicture, removePending, updatePending } from './pendingStore';
+import {
+  listPending,
+  type OpenedPicture,
+  openPendingPicture,
+  removePending,
+  updatePending,
+} from './pendingStore';
 import { RequestError } from './requestError';
 import { getSession } from './session';
 import { NO_SESSION, uploadImage } from './upload';
@@ -46,8 +53,18 @@ function outcomeOf(error: unknown): PendingFailure {
   return { kind: 'refused', message: describeError(error) || PENDING_RUN_TEXTS.failed };
 }
 
-async function sendOne(owner: string, item: PendingItem, signal?: AbortSignal): Promise<unknown> {
-  const picture = await openPendingPicture(owner, item);
+/**
+ * Where a run's items live: their pictures, and what a step does to where they are kept (the
+ * pending store, or a screen's own list). `settle` is called for every step but "try later
+ * without a message"; a failure of it is logged, never undoes a send.
+ */
+export type RunSource = {
+  openPicture: (item: PendingItem) => Promise<OpenedPicture>;
+  settle?: (item: PendingItem, step: RunStep) => Promise<void>;
+};
+
+async function sendOne(source: RunSource, item: PendingItem, signal?: AbortSignal): Promise<unknown> {
+  const picture = await source.openPicture(item);
   try {
     const options = { idempotencyKey: item.idempotencyKey, signal };
     if (item.kind === 'recibo') return await uploadImage(picture.uri, item.tipo, options);
@@ -64,32 +81,30 @@ async function sendOne(owner: string, item: PendingItem, signal?: AbortSignal): 
 
 // A send that went through is not undone by a store that fails afterwards: its key makes the
 // next run's resend of it harmless.
-async function storeStep(owner: string, item: PendingItem, write: () => Promise<void>): Promise<void> {
+async function settleStep(source: RunSource, item: PendingItem, step: RunStep): Promise<void> {
+  if (!source.settle) return;
   try {
-    await write();
+    await source.settle(item, step);
   } catch (error) {
     logError(`Error guardando el pendiente ${item.id}:`, error);
   }
 }
 
-/**
- * Sends the signed-in client's kept items, oldest first, and gives what became of them. Only
- * that client's items are read; without a session nothing is sent and the run asks for a sign-in.
- */
-export async function sendPendingItems(options: PendingRunOptions = {}): Promise<PendingRunResult> {
+/** Sends the given items in their order and gives what became of them. */
+export async function runItems(
+  items: readonly PendingItem[],
+  source: RunSource,
+  options: PendingRunOptions = {},
+): Promise<PendingRunResult> {
   const { signal, onEvent } = options;
   const result: PendingRunResult = { sent: [], refused: [] };
-  const owner = pendingOwner(await getSession());
-  if (!owner) return { ...result, stoppedBy: 'signIn', message: NO_SESSION };
-
-  const items = await listPending(owner);
   for (const [index, item] of items.entries()) {
     onEvent?.({ type: 'sending', item, position: index + 1, total: items.length });
     let outcome: SendOutcome;
     let answer: unknown;
     let error: unknown;
     try {
-      answer = await sendOne(owner, item, signal);
+      answer = await sendOne(source, item, signal);
       outcome = { kind: 'sent' };
     } catch (failure) {
       error = failure;
@@ -99,16 +114,33 @@ export async function sendPendingItems(options: PendingRunOptions = {}): Promise
       outcome.kind === 'sent' ? { type: 'sent', item, answer } : { type: 'failed', item, outcome, error },
     );
     const step = stepAfter(outcome);
-    if (!step.keep) {
-      result.sent.push(item);
-      await storeStep(owner, item, () => removePending(owner, item.id));
-    } else if (step.lastError !== undefined) {
-      const lastError = step.lastError;
-      await storeStep(owner, item, () => updatePending(owner, item.id, { lastError }));
-    }
+    if (!step.keep) result.sent.push(item);
+    if (!step.keep || step.lastError !== undefined) await settleStep(source, item, step);
     if (outcome.kind === 'refused') result.refused.push({ ...item, lastError: outcome.message });
     if (step.then !== 'next' && isStop(outcome))
       return { ...result, stoppedBy: outcome.kind, message: outcome.message };
   }
   return result;
+}
+
+/** The pending store as a run's source: a sent item leaves it, a failed one keeps its message. */
+export function pendingSource(owner: string): RunSource {
+  return {
+    openPicture: (item) => openPendingPicture(owner, item),
+    settle: async (item, step) => {
+      if (!step.keep) await removePending(owner, item.id);
+      else if (step.lastError !== undefined)
+        await updatePending(owner, item.id, { lastError: step.lastError });
+    },
+  };
+}
+
+/**
+ * Sends the signed-in client's kept items, oldest first, and gives what became of them. Only
+ * that client's items are read; without a session nothing is sent and the run asks for a sign-in.
+ */
+export async function sendPendingItems(options: PendingRunOptions = {}): Promise<PendingRunResult> {
+  const owner = pendingOwner(await getSession());
+  if (!owner) return { sent: [], refused: [], stoppedBy: 'signIn', message: NO_SESSION };
+  return runItems(await listPending(owner), pendingSource(owner), options);
 }

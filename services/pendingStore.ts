@@ -32,14 +32,16 @@ function folder(): Directory {
 
 const fileOf = (id: string, suffix: string) => new File(folder(), id + suffix);
 
-// Written beside its place and then moved in, so a record is either whole or absent.
+// Written beside its place and then moved in, so a record is either whole or absent. A move
+// makes `part` name the target, so only a failed write or move leaves a piece to clear.
 function writeWhole(target: File, bytes: Uint8Array): void {
   const part = new File(target.parentDirectory, target.name + PART);
   try {
     part.write(bytes);
     part.moveSync(target, { overwrite: true });
-  } finally {
-    if (part.exists) part.delete();
+  } catch (error) {
+    if (part.exists && part.uri !== target.uri) part.delete();
+    throw error;
   }
 }
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { DEMO_EMAIL } from '../server/seed';
 import { loadSettings } from '../server/settings';
+import { TEST_JPEG, TEST_PNG } from '../server/testImages';
 import { signIn as signInAt, startTestStandIn, type TestStandIn } from '../server/testing';
 import { startFaultServer } from '../test/faultServer';
 import { type Reply, startLoopback } from '../test/loopback';
@@ -22,6 +23,8 @@ jest.mock('./filePart', () => ({
     mockParts.push({ field, uri, name, type });
     form.append(field, new Blob([mockFiles.get(uri) ?? `bytes of ${uri}`], { type }), name);
   },
+  readFileHead: async (uri: string, length: number) =>
+    (mockFiles.get(uri) ?? new TextEncoder().encode(`bytes of ${uri}`)).subarray(0, length),
 }));
 
 type Upload = typeof import('./upload');
@@ -98,15 +101,29 @@ describe('uploadImageAsync', () => {
     ['file:///cache/scan.JPG', 'scan.JPG', 'image/JPG'],
     ['file:///cache/copia.tar.gz', 'copia.tar.gz', 'image/gz'],
     ['file:///cache/recibo_1.heic_2', 'recibo_1.heic_2', 'image/heic_2'],
-    ['file:///cache/foto', 'foto', 'image'],
-    ['file:///cache/foto.', 'foto.', 'image'],
-    ['file:///cache/foto.j-g', 'foto.j-g', 'image'],
-    ['file:///cache/', '', 'image'],
     ['recibo.png', 'recibo.png', 'image/png'],
-    ['blob:http://127.0.0.1:8080/0c5e-11aa', '0c5e-11aa', 'image'],
   ])('%s goes as the part "files" named %j of type %j', async (uri, name, type) => {
     await upload.uploadImageAsync(uri, 'compra');
     expect(mockParts).toEqual([{ field: 'files', uri, name, type }]);
+  });
+
+  // Android refuses a file part typed bare "image": without an extension the bytes tell.
+  it.each([
+    ['file:///cache/foto', 'foto', TEST_JPEG, 'image/jpeg'],
+    ['file:///cache/foto.', 'foto.', TEST_PNG, 'image/png'],
+    [
+      'file:///cache/foto.j-g',
+      'foto.j-g',
+      new TextEncoder().encode('no es una imagen'),
+      'application/octet-stream',
+    ],
+    ['file:///cache/', '', TEST_PNG, 'image/png'],
+    ['blob:http://127.0.0.1:8080/0c5e-11aa', '0c5e-11aa', TEST_JPEG, 'image/jpeg'],
+  ])('%s, named %j, goes typed by its bytes', async (uri, name, bytes, type) => {
+    mockFiles.set(uri, new Uint8Array(bytes));
+    await upload.uploadImageAsync(uri, 'compra');
+    expect(mockParts).toEqual([{ field: 'files', uri, name, type }]);
+    expect(loopback.seen).toHaveLength(1);
   });
 
   it('sends exactly one part, with the file name and the bytes of the picture', async () => {
@@ -220,7 +237,6 @@ describe('uploadImageAsync against the stand-in', () => {
   }
 
   it("stores a picture as a pending entry of the client's history", async () => {
-    const { TEST_PNG } = require('../server/testImages');
     mockFiles.set('file:///cache/Camera/recibo-42.png', new Uint8Array(TEST_PNG));
     await signIn();
     const before = await services.history.fetchHistory('57');

@@ -1,8 +1,9 @@
 import { bearerHeader } from './api';
 import { BASE_URL } from './config';
-import { appendFilePart } from './filePart';
+import { appendFilePart, readFileHead } from './filePart';
 import { CONNECTION_FAILED } from './httpClient';
 import { checkIdempotencyKey, PICTURE_ANSWER_MS, PICTURE_STALL_MS } from './pictureLimits';
+import { SNIFF_BYTES, sniffType } from './pictureType';
 import { sendPicture } from './pictureUpload';
 import { encodeQueryValue } from './queryValue';
 import { kindOfStatus, parsedBody, RequestError } from './requestError';
@@ -22,6 +23,15 @@ export function fileNameOf(uri: string): string {
 export function imageTypeOf(fileName: string): string {
   const match = /\.(\w+)$/.exec(fileName);
   return match ? `image/${match[1]}` : 'image';
+}
+
+// A part typed as bare "image" is refused by Android's networking ("Binary FormData part needs a
+// content-type header"), so a name without an extension gets the type its bytes show; bytes of
+// no known picture go as such, and the backend judges them.
+async function partTypeOf(uri: string, fileName: string): Promise<string> {
+  const named = imageTypeOf(fileName);
+  if (named !== 'image') return named;
+  return sniffType(await readFileHead(uri, SNIFF_BYTES)) ?? 'application/octet-stream';
 }
 
 // A missing member still writes its key, with an empty value.
@@ -62,7 +72,7 @@ export async function uploadImage(
 
   const fileName = fileNameOf(uri);
   const form = new FormData();
-  await appendFilePart(form, 'files', uri, fileName, imageTypeOf(fileName));
+  await appendFilePart(form, 'files', uri, fileName, await partTypeOf(uri, fileName));
 
   // The runtime writes "multipart/form-data; boundary=…" itself; setting it here would lose the boundary.
   const answer = await sendPicture({

@@ -104,25 +104,16 @@ const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(function Fake
 export const cameraModule = { useCameraPermission, CameraPreview };
 
 export const fakePicker = {
-  /** The answer to the permission request. */
-  permission: true,
-  permissionRequests: 0,
   /** Answers to pickImage, first in first out; null is a cancelled pick; when empty, cancelled. */
   results: [] as Answer<Picture | null>[],
   calls: [] as PickOptions[],
   reset() {
-    this.permission = true;
-    this.permissionRequests = 0;
     this.results = [];
     this.calls = [];
   },
 };
 
 export const pickerModule = {
-  async requestGalleryPermission() {
-    fakePicker.permissionRequests += 1;
-    return fakePicker.permission;
-  },
   async pickImage(options: PickOptions = {}) {
     fakePicker.calls.push(options);
     return answer(fakePicker.results.shift(), null);

@@ -51,21 +51,45 @@ const joined = (parts: Part[]) =>
     .reduce((all, p) => (all === '' ? p : `${all.replace(/\/+$/, '')}/${p.replace(/^\/+/, '')}`), '');
 
 const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
+const isDir = (at: string) => fs.existsSync(at) && fs.statSync(at).isDirectory();
+const isFile = (at: string) => fs.existsSync(at) && fs.statSync(at).isFile();
+
+// The module's errors reach JS as "Call to function … has been rejected. → Caused by: …".
+const rejected = (fn: string, cause: string) =>
+  new Error(`Call to function '${fn}' has been rejected.\n→ Caused by: ${cause}`);
 
 class FakeDirectory {
   readonly uri: string;
   constructor(...parts: Part[]) {
     this.uri = joined(parts);
   }
+  // FileSystemDirectory.kt `exists`: file.isDirectory().
   get exists() {
-    return fs.existsSync(pathOf(this.uri)) && fs.statSync(pathOf(this.uri)).isDirectory();
+    return isDir(pathOf(this.uri));
   }
   get name() {
     return path.basename(pathOf(this.uri));
   }
-  create() {
-    fs.mkdirSync(pathOf(this.uri), { recursive: true });
+  // FileSystemDirectory.kt `create`: an idempotent create of one that is there returns; otherwise
+  // one that is there fails ("it already exists"), and without `intermediates` it is mkdir().
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}) {
+    const at = pathOf(this.uri);
+    if (options.idempotent && isDir(at)) return;
+    if (fs.existsSync(at))
+      throw rejected('FileSystemDirectory.create', 'Unable to create: it already exists');
+    if (!options.intermediates && !isDir(path.dirname(at))) {
+      throw rejected('FileSystemDirectory.create', 'directory already exists or could not be created');
+    }
+    fs.mkdirSync(at, { recursive: true });
   }
+  // FileSystemPath.kt `delete`: a missing one is an error; a directory goes with all inside.
+  delete() {
+    const at = pathOf(this.uri);
+    if (!fs.existsSync(at)) throw rejected('FileSystemDirectory.delete', `uri '${this.uri}' does not exist`);
+    fs.rmSync(at, { recursive: true });
+  }
+  // Directory.ts `list`: each entry as a Directory or a File of its own address; a missing
+  // directory throws.
   list(): (FakeFile | FakeDirectory)[] {
     return fs
       .readdirSync(pathOf(this.uri), { withFileTypes: true })
@@ -76,12 +100,14 @@ class FakeDirectory {
 }
 
 class FakeFile {
-  readonly uri: string;
+  // FileSystemPath.kt: `var uri`, changed by a move.
+  uri: string;
   constructor(...parts: Part[]) {
     this.uri = joined(parts);
   }
+  // FileSystemFile.kt `exists`: file.isFile().
   get exists() {
-    return fs.existsSync(pathOf(this.uri)) && fs.statSync(pathOf(this.uri)).isFile();
+    return isFile(pathOf(this.uri));
   }
   get name() {
     return path.basename(pathOf(this.uri));
@@ -89,27 +115,52 @@ class FakeFile {
   get parentDirectory() {
     return new FakeDirectory(`file://${path.dirname(pathOf(this.uri))}`);
   }
+  // FileSystemFile.kt `write`: creates the file when missing (createNewFile, so its folder must be
+  // there) and replaces what it held (FileOutputStream without append).
   write(content: string | Uint8Array) {
     if (fakeDisk.failWrites) throw fakeDisk.failWrites;
+    const at = pathOf(this.uri);
+    if (!isDir(path.dirname(at))) {
+      throw rejected('FileSystemFile.write', 'java.io.IOException: No such file or directory');
+    }
     const bytes = typeof content === 'string' ? Buffer.from(content) : Buffer.from(content);
     const fits = Math.max(0, Math.min(bytes.length, fakeDisk.spaceLeft));
-    fs.writeFileSync(pathOf(this.uri), bytes.subarray(0, fits));
+    fs.writeFileSync(at, bytes.subarray(0, fits));
     fakeDisk.spaceLeft -= fits;
     if (fits < bytes.length) {
-      throw new Error(
-        "Call to function 'FileSystemFile.write' has been rejected.\n→ Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)",
+      throw rejected(
+        'FileSystemFile.write',
+        'java.io.IOException: write failed: ENOSPC (No space left on device)',
       );
     }
   }
   async bytes(): Promise<Uint8Array> {
     return new Uint8Array(fs.readFileSync(pathOf(this.uri)));
   }
+  // FileSystemPath.kt `delete`: a missing file is an error, not a no-op.
   delete() {
-    fs.rmSync(pathOf(this.uri));
+    const at = pathOf(this.uri);
+    if (!fs.existsSync(at)) throw rejected('FileSystemFile.delete', `uri '${this.uri}' does not exist`);
+    fs.rmSync(at);
   }
-  moveSync(to: FakeFile, options: { overwrite?: boolean } = {}) {
-    if (to.exists && !options.overwrite) throw new Error('Destination already exists');
-    fs.renameSync(pathOf(this.uri), pathOf(to.uri));
+  // FileSystemPath.kt `move` ends with `uri = finalUri`: the File now names its new place (the
+  // type docs: "Updates the `uri` property that now points to the new location"). Destinations
+  // as CopyMoveStrategy.kt `LocalFile.prepareAsDestination`: into a Directory under the same
+  // name, an existing target only with `overwrite`, the target's folder must be there.
+  moveSync(to: FakeFile | FakeDirectory, options: { overwrite?: boolean } = {}) {
+    const from = pathOf(this.uri);
+    const fail = (why: string) => rejected('FileSystemFile.moveSync', why);
+    if (!isFile(from)) throw fail(`Unable to move file or directory: '${this.uri}' does not exist`);
+    const target = to instanceof FakeDirectory ? new FakeFile(to, this.name) : to;
+    if (to instanceof FakeDirectory && !to.exists) throw fail('Destination does not exist');
+    const at = pathOf(target.uri);
+    if (!isDir(path.dirname(at))) throw fail('Destination does not exist');
+    if (fs.existsSync(at)) {
+      if (!options.overwrite) throw fail('Destination already exists');
+      fs.rmSync(at, { recursive: true });
+    }
+    fs.renameSync(from, at);
+    this.uri = target.uri;
   }
 }
 

@@ -54,7 +54,8 @@ export const HISTORY_ITEMS = [
     estado: 0,
     nombre_cliente: 'Ferretería Central',
     ruc: '80011122-3',
-    tipoComprobante: 'Factura Electrónica',
+    // The same type as 101, spelt without its accent.
+    tipoComprobante: 'Factura Electronica',
     fecha: '2024-01-15',
     cantidadCuotas: 3,
     forma_pago: 'Crédito',

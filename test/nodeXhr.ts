@@ -53,6 +53,22 @@ const held = new Set<() => void>();
 /** The size of the pieces the body goes out in; a paced link sends one per its time. */
 export const CHUNK_BYTES = 64 * 1024;
 
+// OkHttp's `MediaType.parse`: "type/subtype", then parameters; anything else is no type.
+const TOKEN = "[a-zA-Z0-9-!#$%&'*+.^_`{|}~]+";
+const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}(\\s*;.*)?$`);
+
+/**
+ * Whether Android's networking takes this body: NetworkingModule.kt `constructMultipartBody`
+ * ends the request with "Binary FormData part needs a content-type header." for a file part
+ * whose type does not parse as a media type (a Blob here stands for React Native's `{ uri }` part).
+ */
+export function androidTakes(body: unknown): boolean {
+  if (!(body instanceof FormData)) return true;
+  const values: FormDataEntryValue[] = [];
+  body.forEach((value) => values.push(value));
+  return values.every((value) => typeof value === 'string' || MEDIA_TYPE.test(value.type));
+}
+
 async function serialise(body: unknown): Promise<{ bytes: Buffer; type?: string }> {
   if (body === undefined || body === null) return { bytes: Buffer.alloc(0) };
   if (typeof body === 'string') return { bytes: Buffer.from(body), type: 'text/plain;charset=UTF-8' };
@@ -128,6 +144,11 @@ export class NodeXhr {
 
   private async start(body: unknown) {
     let serialised: { bytes: Buffer; type?: string };
+    if (!androidTakes(body)) {
+      await Promise.resolve();
+      this.fail();
+      return;
+    }
     try {
       serialised = await serialise(body);
     } catch {

@@ -7,7 +7,9 @@ import { renderScreen } from './render';
 
 /** Renders "VerificarFactura" over "Cdc" and waits for its tabs (fake timers running). */
 export async function renderReviewOverCdc(params: VerificarFacturaParams) {
-  const view = renderScreen('VerificarFactura', VerificarFacturaScreen, params);
+  // The first mount gives way to the one over "Cdc": only that one takes a photo handed on.
+  const { foto: _handed, ...first } = params;
+  const view = renderScreen('VerificarFactura', VerificarFacturaScreen, first);
   act(() =>
     view.navigation.reset({
       index: 1,

@@ -7,3 +7,6 @@ if (nodeHttp) Object.assign(globalThis, nodeHttp);
 (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXhr;
 // The device's crypto: jest's stand-in for the native module gives nothing but zeros.
 jest.mock('expo-crypto', () => require('./fakeCrypto').cryptoModule);
+// Picture preparation at our own adapter; its own tests load the real one with jest.requireActual.
+jest.mock('../services/picturePrep/preparePicture', () => require('./fakePicturePrep').picturePrepModule);
+beforeEach(() => require('./fakePicturePrep').fakePrep.reset());

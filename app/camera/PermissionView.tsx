@@ -10,7 +10,7 @@ export function CameraCheckingView({ look, text }: { look: PermissionLookName; t
   const { palette } = usePalette();
   const { styles } = PERMISSION_LOOKS[look];
   return (
-    <View style={[styles.root, { backgroundColor: palette.background }]}>
+    <View style={[styles.root, { backgroundColor: palette.background }]} role="main">
       <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={text} />
       <Text style={[styles.checking, { color: palette.text }]}>{text}</Text>
     </View>
@@ -56,6 +56,7 @@ export function CameraPermissionView({
         paddingTop !== undefined && { paddingTop },
         { backgroundColor: palette.background },
       ]}
+      role="main"
     >
       <MaterialIcons name={icon} size={iconSize} color={palette.primary} />
       <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">

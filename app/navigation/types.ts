@@ -11,6 +11,8 @@ export type VerificarFacturaParams = {
   cdc: string;
   /** From a QR code: the receiver's RUC it names, unchecked. */
   dRucRec?: string;
+  /** The photo the CDC was read from, handed on under this id (app/pictureOwner.ts). */
+  foto?: string;
 };
 
 /**
@@ -52,7 +54,7 @@ export type RootStackParamList = {
     expandir?: ExpandirComprobante;
   };
   OcrScreen: CaptureParams;
-  ResultScreen: { text: string; tipo: OperationType; errorMsg?: string };
+  ResultScreen: { text: string; tipo: OperationType; errorMsg?: string; foto?: string };
   // The photo goes back through the callback registered under this id (screens/CameraFacturaScreen/photoHandOff.ts):
   // a function as a parameter would not survive state persistence.
   CameraFacturaScreen: { captureId?: string } | undefined;

@@ -129,11 +129,6 @@ describe('CameraScreen capture and gallery', () => {
   it.each<[string, () => void, [string, string] | null]>([
     ['cancelled', () => fakePicker.results.push(null), null],
     [
-      'permission refused',
-      () => (fakePicker.permission = false),
-      ['Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes'],
-    ],
-    [
       'failing with a text',
       () => fakePicker.results.push(new Error('Galería no disponible')),
       ['Error al seleccionar imagen', 'Galería no disponible'],
@@ -149,7 +144,6 @@ describe('CameraScreen capture and gallery', () => {
     await press('Abrir galería');
     if (alert) expect(showAlert).toHaveBeenCalledWith(...alert);
     else expect(showAlert).not.toHaveBeenCalled();
-    if (alert?.[0] === 'Permisos requeridos') expect(fakePicker.calls).toHaveLength(0);
     expect(previewShown()).toBe(false);
     expect(fakeCamera.mounted).toBe(1);
   });
@@ -328,8 +322,8 @@ describe('CameraScreen upload', () => {
 });
 
 describe('CameraScreen pictures', () => {
-  const FIRST = 'blob:http://127.0.0.1:8080/recibo-1';
-  const SECOND = 'blob:http://127.0.0.1:8080/recibo-2';
+  const FIRST = 'file:///data/user/0/cache/Camera/recibo-1.jpg';
+  const SECOND = 'file:///data/user/0/cache/Camera/recibo-2.jpg';
   const released = () => (releasePicture as jest.Mock).mock.calls.map(([uri]) => uri);
 
   it('releases a retaken picture, keeps one whose upload failed, and releases it once sent', async () => {
@@ -409,5 +403,55 @@ describe('CameraScreen sent once', () => {
     await press('Usar y enviar');
     await waitForReal(() => expect(backend.held).toHaveLength(3));
     expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+});
+
+describe('CameraScreen prepares each picture once, before it is shown', () => {
+  const { fakePrep, unreadable } = jest.requireActual('../../test/fakePicturePrep');
+  const ORIGINAL = 'file:///cache/Camera/foto-9.jpg';
+  const PREPARED = 'file:///cache/ImageManipulator/preparada-1.jpg';
+
+  it('shows and sends the prepared picture, on every try with its one key; the original goes at once', async () => {
+    fakePrep.copies = true;
+    fakeCamera.pictures = [{ uri: ORIGINAL }];
+    await show();
+    await press('Tomar foto');
+    expect(screen.getByLabelText('Vista previa de la foto').props.source).toEqual({ uri: PREPARED });
+    expect((releasePicture as jest.Mock).mock.calls).toEqual([[ORIGINAL]]);
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(1));
+    backend.held[0].answer(503, 'Ocupado');
+    await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
+    advance(3400);
+    await press('Usar y enviar');
+    await waitForReal(() => expect(backend.held).toHaveLength(2));
+    const [first, second] = backend.held.map((request) => request.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toBe(first);
+    expect(backend.held[1].bodyBytes).toBe(backend.held[0].bodyBytes);
+    expect(fakePrep.calls).toEqual([ORIGINAL]);
+  });
+
+  it.each([
+    [
+      'a capture',
+      () => fakeCamera.pictures.push({ uri: ORIGINAL }),
+      'Tomar foto',
+      'Error al capturar la foto',
+    ],
+    [
+      'a gallery pick',
+      () => fakePicker.results.push({ uri: ORIGINAL }),
+      'Abrir galería',
+      'Error al seleccionar imagen',
+    ],
+  ])('%s that does not read says so and stays on the live camera', async (_case, arrange, control, title) => {
+    fakePrep.answers = [unreadable()];
+    arrange();
+    await show();
+    await press(control);
+    expect(showAlert).toHaveBeenCalledWith(title, 'No se pudo leer la imagen.');
+    expect(previewShown()).toBe(false);
+    expect(releasePicture).toHaveBeenCalledWith(ORIGINAL);
   });
 });

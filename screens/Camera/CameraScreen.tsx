@@ -67,7 +67,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
 
   const top = { top: insets.top + 12 };
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <StatusBar style="light" />
       {preview ? (
         <Image

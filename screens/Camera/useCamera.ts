@@ -5,13 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../app/errorMessage';
 import type { RootStackParamList, UltimoEnvio } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
-import { useOwnedPicture } from '../../app/pictureOwner';
+import { preparedForSending, useOwnedPicture } from '../../app/pictureOwner';
 import { useSaveForLater } from '../../app/saveForLater';
 import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { showAlert } from '../../services/alert';
-import type { CameraHandle } from '../../services/camera';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import type { CameraHandle, Picture } from '../../services/camera';
+import { pickImage } from '../../services/imagePicker';
+import { UNREADABLE_PICTURE } from '../../services/picturePrep/preparedSize';
 import { isCancelled } from '../../services/requestError';
 import { newSendKey } from '../../services/sendKey';
 import { getSession } from '../../services/session';
@@ -22,8 +23,6 @@ export const CAMERA_TEXTS = {
   uploadFailed: 'Fallo al subir la imagen.',
   captureTitle: 'Error al capturar la foto',
   captureFailed: 'No se pudo capturar.',
-  galleryDeniedTitle: 'Permisos requeridos',
-  galleryDenied: 'Necesitamos acceso a tu galería para seleccionar imágenes',
   galleryTitle: 'Error al seleccionar imagen',
   galleryFailed: 'No se pudo abrir la galería.',
 };
@@ -80,34 +79,47 @@ export function useCamera(tipo: string) {
     };
   }, []);
 
+  // Prepared once, before it is shown: the picture reviewed is the one sent, on every try, and
+  // the one kept for later. Its key is made at its first send.
+  const showPrepared = useCallback(
+    async (picture: Picture, title: string) => {
+      try {
+        setPreview((await preparedForSending(picture)).uri);
+      } catch (error) {
+        showAlert(title, errorMessage(error) || UNREADABLE_PICTURE);
+      }
+    },
+    [setPreview],
+  );
+
   const handleCapture = useCallback(async () => {
     const view = camera.current;
     if (!view) return;
+    let picture: Picture | undefined;
     try {
-      const picture = await view.takePicture({ quality: 0.8, skipProcessing: true });
-      if (picture?.uri) setPreview(picture.uri);
+      picture = await view.takePicture({ quality: 0.8, skipProcessing: true });
     } catch (error) {
       showAlert(CAMERA_TEXTS.captureTitle, errorMessage(error) || CAMERA_TEXTS.captureFailed);
+      return;
     }
-  }, [setPreview]);
+    if (picture?.uri) await showPrepared(picture, CAMERA_TEXTS.captureTitle);
+  }, [showPrepared]);
 
   const handlePick = useCallback(async () => {
+    let picture: Picture | null;
     try {
-      if (!(await requestGalleryPermission())) {
-        showAlert(CAMERA_TEXTS.galleryDeniedTitle, CAMERA_TEXTS.galleryDenied);
-        return;
-      }
-      const picture = await pickImage({ quality: 1, exif: false });
-      if (picture?.uri) setPreview(picture.uri);
+      picture = await pickImage({ quality: 1, exif: false });
     } catch (error) {
       showAlert(CAMERA_TEXTS.galleryTitle, errorMessage(error) || CAMERA_TEXTS.galleryFailed);
+      return;
     }
-  }, [setPreview]);
+    if (picture?.uri) await showPrepared(picture, CAMERA_TEXTS.galleryTitle);
+  }, [showPrepared]);
 
   // A pasted or dropped picture is shown for review as a gallery pick is; not while one goes up.
   usePictureInput(
     () => !busyRef.current && !overlay.visible,
-    (picture) => setPreview(picture.uri),
+    (picture) => void showPrepared(picture, CAMERA_TEXTS.galleryTitle),
   );
 
   const handleRetake = useCallback(() => setPreview(undefined), [setPreview]);

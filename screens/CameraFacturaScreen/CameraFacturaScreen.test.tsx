@@ -125,15 +125,6 @@ describe('CameraFacturaScreen photo', () => {
     expect(onCaptured).toHaveBeenCalledWith(GALLERY.uri);
   });
 
-  it('refused gallery access: the alert, nothing picked', async () => {
-    fakePicker.permission = false;
-    await showCamera();
-    press('Elegir de la galería');
-    await act(async () => undefined);
-    expect(showAlert).toHaveBeenCalledWith('Permisos requeridos', 'Necesitamos acceso a tu galería.');
-    expect(fakePicker.calls).toHaveLength(0);
-  });
-
   it('the back arrow leaves without a result, even with a photo under review', async () => {
     await showCamera();
     press('Tomar foto');
@@ -229,5 +220,38 @@ describe('CameraFacturaScreen pictures', () => {
     leave();
     expect(view.top().name).toBe('VerificarFactura');
     expect(released()).toEqual([FIRST, SECOND]);
+  });
+});
+
+describe('CameraFacturaScreen prepares the photo before it is reviewed', () => {
+  const { fakePrep, unreadable } = jest.requireActual('../../test/fakePicturePrep');
+  const PREPARED = 'file:///cache/ImageManipulator/preparada-1.jpg';
+
+  it.each([
+    ['a capture', () => undefined, 'Tomar foto', DEFAULT_PICTURE.uri],
+    ['a gallery pick', () => fakePicker.results.push(GALLERY), 'Elegir de la galería', GALLERY.uri],
+  ])(
+    '%s: the prepared photo is shown and handed on with "Usar"',
+    async (_case, arrange, control, original) => {
+      fakePrep.copies = true;
+      arrange();
+      await showCamera();
+      press(control);
+      fireEvent.press(await screen.findByRole('button', { name: 'Usar' }));
+      expect(fakePrep.calls).toEqual([original]);
+      expect(onCaptured).toHaveBeenCalledWith(PREPARED);
+      expect(releasePicture).toHaveBeenCalledWith(original);
+      expect(releasePicture).not.toHaveBeenCalledWith(PREPARED);
+    },
+  );
+
+  it('a photo that does not read says so and leaves the live camera', async () => {
+    fakePrep.answers = [unreadable()];
+    await showCamera();
+    press('Tomar foto');
+    await act(async () => {});
+    expect(showAlert).toHaveBeenCalledWith('Error al capturar la foto', 'No se pudo leer la imagen.');
+    expect(reviewed()).toBeUndefined();
+    expect(fakeCamera.mounted).toBe(1);
   });
 });

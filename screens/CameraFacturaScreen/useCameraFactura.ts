@@ -1,18 +1,16 @@
 import { type RefObject, useCallback } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
-import { useOwnedPicture } from '../../app/pictureOwner';
+import { preparedForSending, useOwnedPicture } from '../../app/pictureOwner';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
 import { logError } from '../../services/log';
 import { deliverCaptured } from './photoHandOff';
 
 export const CAMERA_FACTURA_TEXTS = {
   captureTitle: 'Error al capturar la foto',
   captureFailed: 'No se pudo capturar.',
-  galleryTitle: 'Permisos requeridos',
-  galleryRefused: 'Necesitamos acceso a tu galería.',
   galleryFailed: 'No se pudo abrir la galería.',
 };
 
@@ -30,7 +28,8 @@ export function useCameraFactura(
     try {
       const picture = await camera.current?.takePicture({ quality: 0.8, skipProcessing: true });
       if (!picture?.uri) throw new Error(CAMERA_FACTURA_TEXTS.captureFailed);
-      setPhoto(picture.uri);
+      // Prepared here, once: the photo shown for review is the one that will be sent.
+      setPhoto((await preparedForSending(picture)).uri);
     } catch (error) {
       logError('Error al capturar la foto:', error);
       showAlert(CAMERA_FACTURA_TEXTS.captureTitle, errorMessage(error) || CAMERA_FACTURA_TEXTS.captureFailed);
@@ -39,12 +38,8 @@ export function useCameraFactura(
 
   const pickFromGallery = useCallback(async () => {
     try {
-      if (!(await requestGalleryPermission())) {
-        showAlert(CAMERA_FACTURA_TEXTS.galleryTitle, CAMERA_FACTURA_TEXTS.galleryRefused);
-        return;
-      }
       const picture = await pickImage({ quality: 1, exif: false });
-      if (picture?.uri) setPhoto(picture.uri);
+      if (picture?.uri) setPhoto((await preparedForSending(picture)).uri);
     } catch (error) {
       logError('Error abriendo la galería:', error);
       showAlert('Error', errorMessage(error) || CAMERA_FACTURA_TEXTS.galleryFailed);

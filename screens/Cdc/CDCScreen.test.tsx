@@ -46,36 +46,74 @@ const button = () => screen.getByRole('button', { name: 'Consultar CDC' });
 const type = (text: string) => fireEvent.changeText(field(), text);
 const hint = (count: number) => `${count}/44 dígitos • Acepta números con o sin espacios/guiones.`;
 
+const grouped = (digits: string) => digits.replace(/(\d{4})(?=\d)/g, '$1 ');
+
 describe('CDCScreen entry', () => {
-  it.each<[string, string, string, number, boolean]>([
-    ['empty', '', '', 0, false],
-    ['grouped with spaces and hyphens', GROUPED, GROUPED, 44, true],
-    ['one digit short', CDC.slice(1), CDC.slice(1), 43, false],
-    ['45 digits', `${CDC}7`, `${CDC}7`, 45, false],
-    [
-      'letters and dots vanish',
-      `CDC: ${CDC.slice(0, 20)}.${CDC.slice(20)}`,
-      `CDC: ${CDC.slice(0, 20)}.${CDC.slice(20)}`,
-      44,
-      true,
-    ],
-    [
-      'a paste past 60 characters is cut',
-      `${'-'.repeat(20)}${CDC}`,
-      `${'-'.repeat(20)}${CDC.slice(0, 40)}`,
-      40,
-      false,
-    ],
-  ])('%s', async (_name, typed, kept, count, enabled) => {
+  it.each<[string, string, string, boolean]>([
+    ['empty', '', '', false],
+    ['grouped with spaces and hyphens', GROUPED, CDC, true],
+    ['one digit short', CDC.slice(1), CDC.slice(1), false],
+    ['45 digits', `${CDC}7`, `${CDC}7`, false],
+    ['letters and dots go', `CDC: ${CDC.slice(0, 20)}.${CDC.slice(20)}`, CDC, true],
+    ['a paste past 60 characters keeps its first 60', `${'-'.repeat(20)}${CDC}`, CDC.slice(0, 40), false],
+  ])('%s: the field shows the digits in groups of four', async (_name, typed, digits, enabled) => {
     await showCdc('compra');
     type(typed);
-    expect(field().props.value).toBe(kept);
-    expect(screen.getByText(hint(count))).toBeTruthy();
+    expect(field().props.value).toBe(grouped(digits));
+    expect(screen.getByText(hint(digits.length))).toBeTruthy();
     if (enabled) expect(button()).toBeEnabled();
     else {
       expect(button()).toBeDisabled();
       expect(button()).toHaveStyle({ opacity: 0.5 });
     }
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ['an O typed after digits', '0180', '0180O', 'La letra O no es un cero: escribí solo dígitos.'],
+    ['an o typed alone', '', 'o', 'La letra o no es un cero: escribí solo dígitos.'],
+    ['an l typed before digits', '', 'l8', 'La letra l no es un uno: escribí solo dígitos.'],
+    ['a bar', '12', '12|', 'La barra | no es un uno: escribí solo dígitos.'],
+    ['an S', '12', '12S', 'La letra S no es un cinco: escribí solo dígitos.'],
+    ['a B', '12', '12B', 'La letra B no es un ocho: escribí solo dígitos.'],
+    ['a Z', '12', '12Z', 'La letra Z no es un dos: escribí solo dígitos.'],
+    ['a G', '12', '12G', 'La letra G no es un seis: escribí solo dígitos.'],
+    ['a letter that looks like no digit', '12', '12x', null],
+    ['a pasted label before the code', '', `Código: ${CDC}`, null],
+  ])('%s: says so, and the letter is no digit', async (_name, before, after, message) => {
+    await showCdc('compra');
+    if (before) type(before);
+    type(after);
+    expect(screen.queryByRole('alert')?.props.children ?? null).toBe(message);
+    expect(field().props.value).toBe(grouped(after.replace(/\D/g, '')));
+  });
+
+  it('the letter note goes with the next edit', async () => {
+    await showCdc('compra');
+    type('0180O');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    type('01800');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[number, string]>([
+    [45, 'Sobra 1 dígito.'],
+    [47, 'Sobran 3 dígitos.'],
+  ])('%i digits say "%s"; 44 do not', async (count, message) => {
+    await showCdc('compra');
+    type(`${CDC}${'7'.repeat(count - 44)}`);
+    expect(screen.getByRole('alert').props.children).toBe(message);
+    expect(button()).toBeDisabled();
+    type(CDC);
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('the decoded line keeps the RUC and the document number whole, and is read as written', async () => {
+    await showCdc('compra');
+    type(CDC);
+    const line = screen.getByLabelText('Factura electrónica · RUC 80069563-1 · 001-001-0000006 · 29/11/2021');
+    expect(line.props.children).toBe(
+      'Factura electrónica · RUC 80069563\u20111 · 001\u2011001\u20110000006 · 29/11/2021',
+    );
   });
 
   it('the return key with an incomplete CDC sends nothing', async () => {
@@ -107,11 +145,10 @@ describe('CDCScreen check line', () => {
     ['a sound code, grouped', GROUPED, true, null],
     ['a wrong check digit', WRONG_CHECK, false, 'El dígito verificador no coincide: revisá los dígitos.'],
     ['43 digits', CDC.slice(0, 43), false, null],
-    ['45 digits', `${CDC}7`, false, null],
   ])('%s', async (_name, typed, decoded, problem) => {
     await showCdc('compra');
     type(typed);
-    expect(screen.queryByText(DECODED) !== null).toBe(decoded);
+    expect(screen.queryByLabelText(DECODED) !== null).toBe(decoded);
     expect(screen.queryByRole('alert')?.props.children ?? null).toBe(problem);
   });
 
@@ -154,7 +191,7 @@ describe('CDCScreen lookup', () => {
 
     act(() => view.navigation.goBack());
     expect(await screen.findByText('Ingreso de CDC')).toBeTruthy();
-    expect(field().props.value).toBe(GROUPED);
+    expect(field().props.value).toBe(grouped(CDC));
     expect(button()).toBeEnabled();
     expect(screen.queryByText('Consulta exitosa')).toBeNull();
   });
@@ -195,7 +232,7 @@ describe('CDCScreen lookup', () => {
       fireEvent.press(screen.getByText(message));
       expect(screen.queryByText(message)).toBeNull();
       expect(view.top().name).toBe('Cdc');
-      expect(field().props.value).toBe(GROUPED);
+      expect(field().props.value).toBe(grouped(CDC));
 
       fireEvent.press(button());
       await waitForReal(() => expect(held).toHaveLength(2));

@@ -1,18 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
 import { CdcCheckLine } from '../../app/CdcCheckLine';
 import { MaterialCommunityIcons } from '../../app/icons';
 import type { ScreenProps, VerificarFacturaParams } from '../../app/navigation/types';
+import { errorTextColor } from '../../app/noticeColors';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { usePalette } from '../../app/theme';
 import { UltimoEnvioCard } from '../../app/UltimoEnvioCard';
+import { confusableMessage, extraDigitsMessage } from './cdcTyping';
 import { CDC_LENGTH, useCdc } from './useCdc';
-
-export const CDC_FIELD_MAX = 60;
 
 export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
   const { palette, isDark } = usePalette();
@@ -23,42 +23,60 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
   const form = useCdc(route.params?.tipo, open);
   const disabled = !form.complete || form.busy;
   const ultimoEnvio = route.params?.ultimoEnvio;
-  const { setEntered } = form;
+  const { clear } = form;
   // Back from a send: the sent CDC left in the field would invite sending it again.
   useEffect(() => {
-    if (ultimoEnvio) setEntered('');
-  }, [ultimoEnvio, setEntered]);
+    if (ultimoEnvio) clear();
+  }, [ultimoEnvio, clear]);
+  // The field grows with its lines: a web text area does not grow by itself.
+  const [contentHeight, setContentHeight] = useState(0);
+  const note = form.letter ? confusableMessage(form.letter) : extraDigitsMessage(form.cdc.length);
 
   return (
     <ScreenBackground>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <ScreenHeader title="Ingreso de CDC" onBack={() => navigation.goBack()} />
-      <View style={styles.column}>
+      <View style={styles.column} role="main">
         <Text style={[styles.tipo, { color: palette.text }]}>
           Tipo seleccionado: <Text style={styles.tipoValue}>{form.label}</Text>
         </Text>
         <View style={[styles.inputRow, { backgroundColor: palette.inputBackground }]}>
           <MaterialCommunityIcons name="file-document-outline" size={24} color={palette.placeholder} />
           <TextInput
-            style={[styles.input, { color: palette.text }]}
+            style={[styles.input, { color: palette.text, height: Math.max(FIELD_MIN_HEIGHT, contentHeight) }]}
             value={form.entered}
-            // The field's own limit does not hold for every paste, so the text is cut here too.
-            onChangeText={(text) => form.setEntered(text.slice(0, CDC_FIELD_MAX))}
+            onChangeText={form.changeText}
+            selection={form.selection}
+            onSelectionChange={(event) => form.handleSelectionChange(event.nativeEvent.selection)}
+            onKeyPress={(event) => form.handleKeyPress(event.nativeEvent.key)}
+            onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
             placeholder="Pegá o escribí el CDC (44 dígitos)"
             placeholderTextColor={palette.placeholder}
             keyboardType="numeric"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
-            maxLength={CDC_FIELD_MAX}
+            spellCheck={false}
+            multiline
+            scrollEnabled={false}
+            textAlignVertical="center"
             returnKeyType="done"
+            submitBehavior="blurAndSubmit"
             autoFocus
             onSubmitEditing={() => void form.handleConsultar()}
             accessibilityLabel="Campo CDC"
-            numberOfLines={1}
           />
         </View>
-        <CdcCheckLine digits={form.cdc} style={styles.check} />
+        {note ? (
+          <Text
+            style={[styles.check, styles.note, { color: errorTextColor(isDark) }]}
+            accessibilityRole="alert"
+          >
+            {note}
+          </Text>
+        ) : (
+          <CdcCheckLine digits={form.cdc} style={styles.check} />
+        )}
         <Pressable
           onPress={() => void form.handleConsultar()}
           disabled={disabled}
@@ -90,6 +108,10 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
   );
 }
 
+// One line of digits with the field's padding; 44 grouped digits take two lines at 360 wide.
+const LINE_HEIGHT = 24;
+const FIELD_MIN_HEIGHT = LINE_HEIGHT + 26;
+
 const styles = StyleSheet.create({
   column: {
     flex: 1,
@@ -104,14 +126,22 @@ const styles = StyleSheet.create({
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 52,
+    minHeight: 52,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: 'rgba(0,71,171,0.35)',
     paddingHorizontal: 12,
     marginBottom: 16,
   },
-  input: { flex: 1, fontSize: 16, marginLeft: 8, height: '100%' },
+  input: {
+    flex: 1,
+    fontSize: 17,
+    lineHeight: LINE_HEIGHT,
+    marginLeft: 8,
+    paddingVertical: 13,
+    fontVariant: ['tabular-nums'],
+  },
+  note: { fontSize: 14, lineHeight: 20, fontWeight: 'bold' },
   check: { marginTop: -6, marginBottom: 14, textAlign: 'center' },
   button: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 17, fontWeight: 'bold' },

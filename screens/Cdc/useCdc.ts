@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useGroupedCdcField } from '../../app/cdcEntry/useGroupedCdcField';
 import { errorMessage } from '../../app/errorMessage';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import {
-  cdcToSend,
   consultarCDC,
   LOOKUP_FAILED,
   LOOKUP_NO_DATA,
@@ -12,6 +12,7 @@ import {
   tipoLabel,
 } from '../../services/lookup';
 import { hasNoData } from '../VerificarFactura/reviewBands';
+import { CDC_LENGTH, CDC_MAX_DIGITS, confusableTyped, cutPaste } from './cdcTyping';
 
 export const CDC_TEXTS = {
   progress: 'Consultando CDC…',
@@ -20,19 +21,33 @@ export const CDC_TEXTS = {
   failed: LOOKUP_FAILED,
 };
 
-export const CDC_LENGTH = 44;
+export { CDC_LENGTH };
 const OUTCOME_DELAY_MS = 2000;
 const variant = LOOKUP_VARIANTS.CDCScreen;
 
-/** The typed CDC, its lookup and the hand-off; `onFound` opens the review screen. */
+/**
+ * The typed CDC, its lookup and the hand-off; `onFound` opens the review screen. The field shows
+ * the digits in groups of four; a letter that looks like a digit is kept as a note, not a digit.
+ */
 export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) => void) {
-  const [entered, setEntered] = useState('');
+  const [cdc, setCdc] = useState('');
+  const [letter, setLetter] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   // Closes the gap between a tap and the re-render that disables the button.
   const busyRef = useRef(false);
   const { overlay, show, hide, conclude } = useOverlay();
 
-  const cdc = useMemo(() => cdcToSend(entered, variant), [entered]);
+  const field = useGroupedCdcField(cdc, setCdc, CDC_MAX_DIGITS);
+  const { shown, handleChangeText, clear: clearField } = field;
+  const changeText = (next: string) => {
+    const cut = cutPaste(shown, next);
+    setLetter(confusableTyped(shown, cut));
+    handleChangeText(cut);
+  };
+  const clear = useCallback(() => {
+    setLetter(undefined);
+    clearField();
+  }, [clearField]);
   const complete = cdc.length === CDC_LENGTH;
   const label = tipoLabel(tipo, variant);
 
@@ -65,5 +80,19 @@ export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) 
     }
   }, [complete, tipo, cdc, label, show, hide, conclude, onFound]);
 
-  return { entered, setEntered, cdc, complete, busy, label, overlay, handleConsultar };
+  return {
+    entered: shown,
+    changeText,
+    clear,
+    selection: field.selection,
+    handleKeyPress: field.handleKeyPress,
+    handleSelectionChange: field.handleSelectionChange,
+    letter,
+    cdc,
+    complete,
+    busy,
+    label,
+    overlay,
+    handleConsultar,
+  };
 }

@@ -1,4 +1,5 @@
 import { SIGN_IN_AGAIN_TEXTS } from '../../app/signInAgainTexts';
+import { runProgressText } from '../../pending';
 import type { PendingRunResult } from '../../services/pendingRunner';
 
 export const PENDING_TEXTS = {
@@ -27,7 +28,7 @@ export const pendingCountText = (n: number) => plural(n, '1 pendiente de envío'
 
 /** "Enviando 2 de 3…"; a single one reads as the run does. */
 export const sendingText = (position: number, total: number) =>
-  total > 1 ? `Enviando ${position} de ${total}…` : PENDING_TEXTS.sending;
+  runProgressText(position, total, PENDING_TEXTS.sending);
 
 /** "Guardado el 5/3/2025 14:05". */
 export const savedText = (when: string) => `Guardado el ${when}`;

@@ -2,13 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
-import { useOverlay } from '../../app/overlay';
+import { useItemRun } from '../../app/useItemRun';
 import { type PendingItem, pendingOwner } from '../../pending';
 import { showAlert } from '../../services/alert';
 import { logError } from '../../services/log';
-import { type PendingRunResult, sendPendingItems } from '../../services/pendingRunner';
+import { sendPendingItems } from '../../services/pendingRunner';
 import { listPending, removePending } from '../../services/pendingStore';
-import { discardQuestion, PENDING_TEXTS, runSummary, sendingText } from './pendingTexts';
+import { discardQuestion, PENDING_TEXTS, runSummary } from './pendingTexts';
 
 const DONE_MS = 2000;
 
@@ -30,10 +30,9 @@ export function usePendingItems(session: unknown, toLogin: () => void) {
   const owner = pendingOwner(session);
   const [state, setState] = useState<PendingState>(NONE);
   const shown = useRef(NONE);
-  const { overlay, show, hide, relabel, conclude, cancellable } = useOverlay();
+  const { overlay, hide, conclude, run } = useItemRun();
   // Only the latest read counts; one that ends after the screen was left or covered is dropped.
   const reads = useRef(0);
-  const busy = useRef(false);
 
   const reload = useCallback(async () => {
     const read = ++reads.current;
@@ -59,32 +58,16 @@ export function usePendingItems(session: unknown, toLogin: () => void) {
   );
 
   const sendNow = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    show('loading', PENDING_TEXTS.sending);
-    const request = cancellable();
-    let total = 0;
-    let result: PendingRunResult;
-    try {
-      result = await sendPendingItems({
-        signal: request.signal,
-        onEvent: (event) => {
-          if (event.type !== 'sending') return;
-          total = event.total;
-          relabel(sendingText(event.position, event.total));
-        },
-      });
-    } catch (error) {
-      logError('Error enviando los comprobantes pendientes:', error);
+    const end = await run(sendPendingItems, PENDING_TEXTS.sending);
+    if (!end) return;
+    await reload();
+    if ('error' in end) {
+      logError('Error enviando los comprobantes pendientes:', end.error);
       hide();
-      showAlert('Error', errorMessage(error) || PENDING_TEXTS.unreadable);
+      showAlert('Error', errorMessage(end.error) || PENDING_TEXTS.unreadable);
       return;
-    } finally {
-      request.done();
-      busy.current = false;
-      await reload();
     }
-    const summary = runSummary(result, total);
+    const summary = runSummary(end.result, end.total);
     if (summary.kind === 'done') {
       conclude('success', summary.message, hide, DONE_MS);
       return;
@@ -93,7 +76,7 @@ export function usePendingItems(session: unknown, toLogin: () => void) {
     if (summary.kind === 'signIn')
       showAlert(summary.title, summary.message, [{ text: PENDING_TEXTS.signIn, onPress: toLogin }]);
     else if (summary.kind === 'report') showAlert(summary.title, summary.message);
-  }, [show, hide, relabel, conclude, cancellable, reload, toLogin]);
+  }, [hide, conclude, run, reload, toLogin]);
 
   const discard = useCallback(
     async (item: PendingItem) => {

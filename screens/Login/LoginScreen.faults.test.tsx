@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { loginRequest } from '../../services/auth';
 import { CONNECTION_FAILED } from '../../services/httpClient';
 import { SESSION_KEY } from '../../services/session';
 import { startFaultServer } from '../../test/faultServer';
@@ -62,6 +63,21 @@ it('with the backend down shows the connection failure, stores nothing, and a la
   });
   act(() => jest.advanceTimersByTime(2000));
   expect(await screen.findByText('Home')).toBeTruthy();
+});
+
+it('a server without room (507) is a try-later failure: its message shows, nothing is stored, the form stays', async () => {
+  const full = 'No hay espacio en el servidor. Intentá más tarde.';
+  backend.set({ status: 507, body: JSON.stringify({ message: full }) });
+  const failure = loginRequest('demo@zelquor.com.py', 'clave');
+  await expect(failure).rejects.toMatchObject({ kind: 'later', status: 507, message: full });
+
+  await signIn();
+  await waitForReal(() => screen.getByText(full));
+  expect(secure.data.has(SESSION_KEY)).toBe(false);
+  fireEvent.press(screen.getByText(full));
+  await waitForReal(() => expect(screen.queryByText(full)).toBeNull());
+  expect(screen.getByLabelText('Campo Email').props.value).toBe('demo@zelquor.com.py');
+  expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
 });
 
 it.each([

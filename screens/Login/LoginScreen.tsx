@@ -36,7 +36,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   return (
     <ScreenBackground>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        role="main"
+      >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
             <Image

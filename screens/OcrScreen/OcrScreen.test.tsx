@@ -41,6 +41,8 @@ const PRINTED = `KuDE de Factura Electrónica\nRUC: 80069563-1  Timbrado: 123456
 
 let view: ReturnType<typeof renderScreen>;
 const top = () => view.top();
+// The id under which the photo goes on to the review (app/pictureOwner.ts).
+const HANDED = expect.stringMatching(/^foto-\d+$/);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const shutter = () => screen.getByRole('button', { name: 'Tomar foto' });
 const gallery = () => screen.getByRole('button', { name: 'Elegir de la galería' });
@@ -119,7 +121,7 @@ describe('OcrScreen capture screen', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText(hidden)).toBeNull();
     await capture();
-    expect(top().params).toEqual({ text: CDC, tipo: tipo ?? 'compra' });
+    expect(top().params).toEqual({ text: CDC, tipo: tipo ?? 'compra', foto: HANDED });
   });
 
   it('shows the live camera with the guide, and starts loading the recogniser', async () => {
@@ -137,6 +139,8 @@ describe('OcrScreen capture screen', () => {
     expect(screen.getByText('Preparando el reconocimiento de texto… 0 %')).toBeTruthy();
     act(() => setStatus({ preparing: true, percent: 45 }));
     expect(screen.getByText('Preparando el reconocimiento de texto… 45 %')).toBeTruthy();
+    // The number keeps its "%" when the line wraps.
+    expect(screen.getByText(/ 45\u00A0%$/, { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 45 });
     // A photo taken meanwhile waits with the progress still in view.
     recognize.mockReturnValue(new Promise(() => {}));
@@ -171,7 +175,7 @@ describe('OcrScreen capture screen', () => {
     expect(shutter()).toBeDisabled();
 
     await act(async () => finish({ text: PRINTED }));
-    expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta' } });
+    expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta', foto: HANDED } });
     expect(fakeCamera.mounted).toBe(0);
   });
 
@@ -226,7 +230,7 @@ describe('OcrScreen capture screen', () => {
     [
       'a partial candidate is handed over unchanged',
       { text: 'CDC: 0180 0695 6310 01' },
-      { text: '01800695631001' },
+      { text: '01800695631001', foto: HANDED },
     ],
     ['a photo without a CDC', { text: 'Gracias por su compra' }, { text: 'CDC no encontrado' }],
     ['a picture without any text', { text: '' }, { text: 'CDC no encontrado' }],
@@ -272,22 +276,6 @@ describe('OcrScreen capture screen', () => {
 });
 
 describe('OcrScreen gallery', () => {
-  it('asks for permission on every use; a refusal alerts and changes nothing', async () => {
-    fakePicker.permission = false;
-    await showOcr({ tipo: 'compra' });
-    fireEvent.press(gallery());
-    await advance(0);
-    fireEvent.press(gallery());
-    await advance(0);
-    expect(fakePicker.permissionRequests).toBe(2);
-    expect(showAlert).toHaveBeenCalledWith(
-      'Permisos requeridos',
-      'Necesitamos acceso a tu galería para seleccionar imágenes.',
-    );
-    expect(fakePicker.calls).toEqual([]);
-    expect(top().name).toBe('OcrScreen');
-  });
-
   it('a cancelled pick leaves the screen as it was and not busy', async () => {
     fakePicker.results.push(null);
     await showOcr({ tipo: 'compra' });
@@ -306,7 +294,7 @@ describe('OcrScreen gallery', () => {
     fireEvent.press(gallery());
     await advance(0);
     expect(recognize).toHaveBeenCalledWith('blob:http://127.0.0.1/factura');
-    expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta' } });
+    expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta', foto: HANDED } });
   });
 
   it.each([
@@ -359,7 +347,7 @@ describe('OcrScreen while a gallery picture is read', () => {
     expect(fakeCamera.takeCalls).toEqual([]);
 
     await act(async () => finish({ text: PRINTED }));
-    expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta' } });
+    expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta', foto: HANDED } });
   });
 
   it.each([

@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type RefObject, useCallback, useRef, useState } from 'react';
 
 import type { OperationType, RootStackParamList } from '../../app/navigation/types';
-import { useOwnedPicture } from '../../app/pictureOwner';
+import { handOnPicture, preparedCopy, useOwnedPicture } from '../../app/pictureOwner';
 import { usePictureInput } from '../../app/usePictureInput';
 import { extractCDC } from '../../cdc';
-import { showAlert } from '../../services/alert';
 import type { CameraHandle } from '../../services/camera';
 import { CAMERA_NOT_READY } from '../../services/cameraTexts';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
+import { releasePicture } from '../../services/pictureMemory';
 import { preloadTextRecognizer, recognizeText } from '../../services/textRecognizer';
 import { CDC_NO_ENCONTRADO } from '../ResultScreen/cdcField';
 
@@ -61,18 +61,36 @@ export function useOcrScreen(
   };
   const captureAllowed = cameraReady && focused && !busy;
 
-  const goResult = (text: string, errorMsg?: string) => {
+  const goResult = (text: string, errorMsg?: string, foto?: string) => {
     navigation.push('ResultScreen', {
       text: text || CDC_NO_ENCONTRADO,
       tipo,
       ...(errorMsg ? { errorMsg } : {}),
+      ...(foto ? { foto } : {}),
     });
   };
 
-  const handleAfterOcr = (text: string) => {
+  // The photo goes on with a CDC read from it, prepared while it is read, for the review to attach.
+  const handleAfterOcr = (text: string, prepared: string | undefined) => {
     const candidate = extractCDC(text);
-    if (candidate && candidate.length >= 1 && candidate.length <= 44) goResult(candidate);
-    else goResult(CDC_NO_ENCONTRADO);
+    if (candidate && candidate.length >= 1 && candidate.length <= 44)
+      goResult(candidate, undefined, handOnPicture(prepared));
+    else {
+      releasePicture(prepared);
+      goResult(CDC_NO_ENCONTRADO);
+    }
+  };
+
+  /** Reads the picture's text while its copy for the review is prepared. */
+  const readAndPrepare = async (uri: string) => {
+    const prepared = preparedCopy(uri);
+    try {
+      const result = await recognizeText(uri);
+      handleAfterOcr(result?.text ?? '', await prepared);
+    } catch (error) {
+      void prepared.then(releasePicture);
+      throw error;
+    }
   };
 
   const takePicture = async () => {
@@ -86,8 +104,7 @@ export function useOcrScreen(
       const picture = await view.takePicture({ quality: 1 });
       if (!picture?.uri) throw new Error(NO_PHOTO);
       showStill(picture.uri);
-      const result = await recognizeText(picture.uri);
-      handleAfterOcr(result?.text ?? '');
+      await readAndPrepare(picture.uri);
     } catch (error) {
       goResult(CDC_NO_ENCONTRADO, failureMessage(error));
     } finally {
@@ -106,8 +123,7 @@ export function useOcrScreen(
       if (!uri) return;
       showStill(uri);
       setBusy(true);
-      const result = await recognizeText(uri);
-      handleAfterOcr(result?.text ?? '');
+      await readAndPrepare(uri);
     } catch (error) {
       goResult(CDC_NO_ENCONTRADO, failureMessage(error));
     } finally {
@@ -118,13 +134,7 @@ export function useOcrScreen(
 
   const handlePick = async () => {
     if (!pickFree()) return;
-    await readPicture(async () => {
-      if (!(await requestGalleryPermission())) {
-        showAlert('Permisos requeridos', 'Necesitamos acceso a tu galería para seleccionar imágenes.');
-        return null;
-      }
-      return (await pickImage({ quality: 1 }))?.uri ?? null;
-    });
+    await readPicture(async () => (await pickImage({ quality: 1 }))?.uri ?? null);
   };
 
   usePictureInput(pickFree, (picture) => void readPicture(async () => picture.uri));

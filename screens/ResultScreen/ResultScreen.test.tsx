@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
+import { handOnPicture, picturesOnTheirWay, takeHandedPicture } from '../../app/pictureOwner';
 import { checkDigit } from '../../cdc';
 import { DOCUMENTS } from '../../server/documents';
 import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
@@ -9,6 +10,9 @@ import { startLoopback } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { settleReal, waitForReal } from '../../test/waitReal';
 import { ResultScreen } from './ResultScreen';
+
+jest.mock('../../services/pictureMemory', () => ({ releasePicture: jest.fn() }));
+const { releasePicture } = jest.requireMock('../../services/pictureMemory') as { releasePicture: jest.Mock };
 
 // The lookup goes to the stand-in unless a test points it at a server of its own.
 jest.mock('../../services/config', () => {
@@ -143,17 +147,17 @@ describe('ResultScreen check line', () => {
 
   it('a complete code says what it is; a wrong digit says so instead; "Verificar CDC" stays', async () => {
     await showResult({ text: SAMPLE, tipo: 'compra' });
-    expect(screen.getByText(DECODED)).toBeTruthy();
+    expect(screen.getByLabelText(DECODED)).toBeTruthy();
     expect(problem()).toBeNull();
 
     fireEvent.changeText(field(), grouped(`${SAMPLE.slice(0, 43)}0`));
     expect(problem()).toBe('El dígito verificador no coincide: revisá los dígitos.');
-    expect(screen.queryByText(DECODED)).toBeNull();
+    expect(screen.queryByLabelText(DECODED)).toBeNull();
     expect(button('Verificar CDC')).toBeEnabled();
 
     fireEvent.changeText(field(), grouped(SAMPLE.slice(0, 43)));
     expect(problem()).toBeNull();
-    expect(screen.queryByText(DECODED)).toBeNull();
+    expect(screen.queryByLabelText(DECODED)).toBeNull();
   });
 
   it('a day that does not exist is named although the check digit holds', async () => {
@@ -210,6 +214,24 @@ describe('ResultScreen handleVerificar', () => {
       expect(top().params).toEqual({ tipo: label, datos, cdc: doc.cdc });
     },
   );
+
+  it('the photo the CDC was read from goes on to the review; going back instead lets it go', async () => {
+    const PHOTO = 'file:///cache/ImageManipulator/preparada-ocr.jpg';
+    releasePicture.mockClear();
+    await showResult({ text: compra.cdc, tipo: 'compra', foto: handOnPicture(PHOTO) }, false);
+    fireEvent.press(button('Verificar CDC'));
+    await waitForReal(() => expect(screen.getByText('Encontrado')).toBeTruthy());
+    await advance(1200);
+    const { foto } = top().params as { foto?: string };
+    expect(takeHandedPicture(foto)).toBe(PHOTO);
+    expect(releasePicture).not.toHaveBeenCalledWith(PHOTO);
+
+    await showResult({ text: SIX, tipo: 'compra', foto: handOnPicture(PHOTO) }, false);
+    expect(picturesOnTheirWay()).toBe(0);
+    fireEvent.press(button('Tomar foto de vuelta'));
+    await advance(0);
+    expect(releasePicture).toHaveBeenCalledWith(PHOTO);
+  });
 
   it('a refused answer shows its text until a tap, busy until then; a second press meanwhile sends nothing', async () => {
     const server = await startLoopback(() => ({ status: 500, body: '' }));

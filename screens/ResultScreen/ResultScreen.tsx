@@ -25,7 +25,7 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
   const tipo = route.params?.tipo ?? 'compra';
   const errorMsg = route.params?.errorMsg;
   const { palette } = usePalette();
-  const result = useResultScreen(text, tipo, navigation);
+  const result = useResultScreen(text, tipo, navigation, route.params?.foto);
   const count = result.digits.length;
 
   const tomarFoto = () => {
@@ -51,7 +51,7 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
     <ScreenBackground>
       <SafeAreaView style={styles.root} edges={['left', 'right', 'bottom']}>
         <ScreenHeader title={TITLES[result.state]} onBack={tomarFoto} />
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" role="main">
           <View style={styles.body}>
             <Text style={[styles.tipo, { color: palette.text }]}>
               Tipo seleccionado:{' '}

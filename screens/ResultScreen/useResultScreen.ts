@@ -1,9 +1,10 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
+import { useGroupedCdcField } from '../../app/cdcEntry/useGroupedCdcField';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
-import { formatCdc } from '../../cdc';
+import { handOnPicture, takeHandedPicture, usePictureHolder } from '../../app/pictureOwner';
 import {
   consultarCDC,
   LOOKUP_FAILED,
@@ -12,63 +13,34 @@ import {
   tipoLabel,
 } from '../../services/lookup';
 import { hasNoData } from '../VerificarFactura/reviewBands';
-import { applyEdit, cdcDigits, resultState } from './cdcField';
+import { cdcDigits, resultState } from './cdcField';
 
-export type Selection = { start: number; end: number };
+export type { Selection } from '../../app/cdcEntry/useGroupedCdcField';
 
 const SUCCESS_DELAY_MS = 1200;
 const variant = LOOKUP_VARIANTS.ResultScreen;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ResultScreen'>;
 
-/** The CDC being corrected on "ResultScreen", and its lookup. */
-export function useResultScreen(text: string, tipo: unknown, navigation: Navigation) {
+/**
+ * The CDC being corrected on "ResultScreen", and its lookup. The photo it was read from (`foto`,
+ * handed on by "OcrScreen") is held here and goes on to the review; going back lets it go.
+ */
+export function useResultScreen(text: string, tipo: unknown, navigation: Navigation, foto?: string) {
   const [digits, setDigits] = useState(() => cdcDigits(text));
-  // Ours after a regrouping; the platform's when the client moves the caret.
-  const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  const photo = usePictureHolder();
+  const [photoUri] = useState(() => {
+    const uri = takeHandedPicture(foto);
+    photo.hold(uri);
+    return uri;
+  });
   const [busy, setBusy] = useState(false);
   // Set at the first press, before the disabled button is drawn.
   const verifying = useRef(false);
   const overlay = useOverlay();
   const state = resultState(digits);
 
-  const shown = formatCdc(digits);
-  // The caret in `shown` as last known. An editing key is reported before its change on both
-  // platforms, while the platform's own caret for that change comes just before or just after
-  // it: that report is not the client's and is dropped, so both orders give one result.
-  const caret = useRef<number | undefined>(undefined);
-  const pending = useRef<{ caret: number | undefined; forward: boolean; reported?: number }>(undefined);
-  const echo = useRef<number | undefined>(undefined);
-
-  const handleKeyPress = (key: string) => {
-    // A key whose change never came (a backspace at the start): what came after it was the client's.
-    if (pending.current?.reported !== undefined) caret.current = pending.current.reported;
-    const editing = key === 'Backspace' || key === 'Delete' || key.length === 1;
-    pending.current = editing ? { caret: caret.current, forward: key === 'Delete' } : undefined;
-  };
-
-  const handleSelectionChange = (next: Selection) => {
-    const platforms = echo.current === next.start && next.end === next.start;
-    echo.current = undefined;
-    if (platforms) return;
-    if (pending.current) {
-      pending.current.reported = next.start;
-      return;
-    }
-    caret.current = next.start;
-    setSelection(next);
-  };
-
-  const handleChangeCdc = (next: string) => {
-    const key = pending.current;
-    pending.current = undefined;
-    const edit = applyEdit(shown, next, key ? key.caret : caret.current, key?.forward);
-    // When the platform's caret came before the change, none is to come after it.
-    echo.current = key?.reported === undefined ? edit.platformCaret : undefined;
-    caret.current = edit.caret;
-    setDigits(edit.digits);
-    setSelection({ start: edit.caret, end: edit.caret });
-  };
+  const field = useGroupedCdcField(digits, setDigits);
 
   const handleVerificar = async () => {
     if (state !== 'complete' || verifying.current) return;
@@ -85,7 +57,14 @@ export function useResultScreen(text: string, tipo: unknown, navigation: Navigat
       const datos = await consultarCDC(tipo, cdc, variant);
       const open = () => {
         done();
-        navigation.replace('VerificarFactura', { tipo: tipoLabel(tipo, variant), datos, cdc });
+        const handed = handOnPicture(photoUri);
+        if (handed) photo.handOn();
+        navigation.replace('VerificarFactura', {
+          tipo: tipoLabel(tipo, variant),
+          datos,
+          cdc,
+          ...(handed ? { foto: handed } : {}),
+        });
       };
       if (hasNoData(datos)) overlay.conclude('error', LOOKUP_NO_DATA, open);
       else overlay.conclude('success', 'Encontrado', open, SUCCESS_DELAY_MS);
@@ -96,14 +75,14 @@ export function useResultScreen(text: string, tipo: unknown, navigation: Navigat
 
   return {
     digits,
-    shown,
+    shown: field.shown,
     state,
     busy,
     overlay: overlay.overlay,
-    selection,
-    handleKeyPress,
-    handleSelectionChange,
-    handleChangeCdc,
+    selection: field.selection,
+    handleKeyPress: field.handleKeyPress,
+    handleSelectionChange: field.handleSelectionChange,
+    handleChangeCdc: field.handleChangeText,
     handleVerificar,
   };
 }

@@ -143,7 +143,7 @@ describe('confirmation card', () => {
     ],
   ])('the card %s under the code; "Enviar" stays', async (_case, cdc, decoded, problem) => {
     await cardFor(cdc);
-    if (decoded) expect(screen.getByText(decoded)).toBeTruthy();
+    if (decoded) expect(screen.getByLabelText(decoded)).toBeTruthy();
     expect(screen.queryByRole('alert')?.props.children ?? null).toBe(problem);
     expect(isDisabled('Enviar')).toBe(false);
   });

@@ -163,7 +163,6 @@ describe('gallery', () => {
     fireEvent.press(button('Galería'));
     expect(await screen.findByText(GROUPED)).toBeTruthy();
     expect(fakePicker.calls).toEqual([{ quality: 1 }]);
-    expect(fakePicker.permissionRequests).toBe(0);
     expect(saveAsJpeg).toHaveBeenCalledWith('file:///galeria/factura.png');
     expect(screen.getByLabelText('Foto en lectura').props.source).toEqual({
       uri: 'file:///galeria/factura.png>jpeg',

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
 import type { ScreenProps } from '../../app/navigation/types';
-import { usePictureHolder } from '../../app/pictureOwner';
+import { handOnPicture, preparedCopy, usePictureHolder } from '../../app/pictureOwner';
 import { showAlert } from '../../services/alert';
 import type { CameraHandle, Picture } from '../../services/camera';
 import { saveAsJpeg } from '../../services/imageManipulator';
@@ -129,11 +129,20 @@ export function useScanner(tipo: unknown, navigation: Navigation) {
     sending.current = true;
     const cdc = state.detectedCdc.slice(0, 44);
     dispatch({ type: 'sendStart' });
+    // The picture the CDC was read from goes to the review attached, prepared while the CDC is looked up.
+    const prepared = preparedCopy(latest.current.previewUri);
     try {
       const datos = await consultarCDC(tipo, cdc, VARIANT);
-      navigation.push('VerificarFactura', { tipo: tipoLabel(tipo, VARIANT), datos, cdc });
+      const foto = handOnPicture(await prepared);
+      navigation.push('VerificarFactura', {
+        tipo: tipoLabel(tipo, VARIANT),
+        datos,
+        cdc,
+        ...(foto ? { foto } : {}),
+      });
       dispatch({ type: 'rescan' });
     } catch (error) {
+      void prepared.then(releasePicture);
       dispatch({ type: 'sendFailed', message: errorMessage(error) || 'No se pudo consultar el CDC.' });
     } finally {
       sending.current = false;

@@ -129,15 +129,15 @@ describe('VerificarFactura bands', () => {
     await waitForReal(() => expect(bands()).toEqual([]));
   });
 
-  it('a purchase whose QR names another receiver is asked about too', async () => {
+  it("a supplier's purchase whose QR names another receiver says so, and asks nothing", async () => {
     await showReview({
       tipo: 'Compra',
       datos: purchaseAnswer(purchase),
       cdc: purchase.cdc,
       dRucRec: '80054321',
     });
-    expect(bands()).toEqual(['Este comprobante no está a tu nombre: ¿es una venta?']);
-    expect(screen.getByRole('button', { name: 'Consultar como venta' })).toBeEnabled();
+    expect(bands()).toEqual(['Este comprobante está a nombre de otro receptor']);
+    expect(screen.queryByRole('button', { name: 'Consultar como venta' })).toBeNull();
   });
 
   it('no data: the band, and the other kind looked up, with the answer it gives', async () => {

@@ -234,7 +234,8 @@ describe('VerificarFacturaScreen send', () => {
 
     fakePicker.results = [{ uri: GALLERY_PHOTO, width: 1200, height: 1600 }];
     fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
-    await waitForReal(() => expect(fakePicker.calls).toEqual([{ quality: 1 }]));
+    expect(fakePicker.calls).toEqual([{ quality: 1 }]);
+    await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Imagen adjunta — tocar para ver' }));
     expect(screen.getByLabelText('Vista previa de la imagen adjunta').props.source).toEqual({
       uri: GALLERY_PHOTO,
@@ -308,20 +309,6 @@ describe('VerificarFacturaScreen send', () => {
     expect(screen.queryByText('Factura enviada correctamente')).toBeNull();
     expect(screen.getByText('Se adjuntará imagen por defecto')).toBeTruthy();
     expect(mockSent.map((part) => part.uri)).toEqual([GALLERY_PHOTO]);
-  });
-
-  it('refused gallery access: the alert, nothing attached', async () => {
-    await showReview(COMPRA);
-    fakePicker.permission = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
-    await waitForReal(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        'Permisos requeridos',
-        'Necesitamos acceso a tu galería para elegir la imagen.',
-      ),
-    );
-    expect(fakePicker.calls).toHaveLength(0);
-    expect(screen.getByText('Se adjuntará imagen por defecto')).toBeTruthy();
   });
 
   it('a refused submission keeps the photo and the tabs, ready to send again', async () => {

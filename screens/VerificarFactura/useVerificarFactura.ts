@@ -3,17 +3,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../app/errorMessage';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
-import { useOwnedPicture } from '../../app/pictureOwner';
+import {
+  handOnPicture,
+  preparedForSending,
+  takeHandedPicture,
+  useOwnedPicture,
+} from '../../app/pictureOwner';
 import { useSaveForLater } from '../../app/saveForLater';
 import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { buildPayload, normalizePayload } from '../../invoice';
 import { showAlert } from '../../services/alert';
+import type { Picture } from '../../services/camera';
 import { getDefaultImageUri } from '../../services/defaultImage';
 import { findEarlierSend } from '../../services/earlierSend';
-import { pickImage, requestGalleryPermission } from '../../services/imagePicker';
+import { pickImage } from '../../services/imagePicker';
 import { alreadySentMessage, grabarFacturaWinDev, sentEntryId } from '../../services/invoiceSubmission';
 import { logError } from '../../services/log';
+import { UNREADABLE_PICTURE } from '../../services/picturePrep/preparedSize';
 import { isCancelled } from '../../services/requestError';
 import { getSession } from '../../services/session';
 import { dropOnCaptured, registerOnCaptured } from '../CameraFacturaScreen/photoHandOff';
@@ -28,8 +35,6 @@ export const VERIFICAR_TEXTS = {
   noRucNombre: 'Faltan RUC o Nombre.',
   noCliente: 'Falta idCliente en sesión.',
   noDefaultImage: 'No se pudo preparar la imagen por defecto.',
-  galleryTitle: 'Permisos requeridos',
-  galleryRefused: 'Necesitamos acceso a tu galería para elegir la imagen.',
   galleryFailed: 'No se pudo abrir la galería.',
 };
 
@@ -37,8 +42,10 @@ const OUTCOME_DELAY_MS = 2000;
 
 /** The review screen's photo, send step and return. */
 export function useVerificarFactura(params: Partial<VerificarFacturaParams>, navigation: ReviewNavigation) {
-  // The attachment is this screen's: released when replaced, cleared after a send, or left.
-  const { uri: attached, set: setAttached } = useOwnedPicture();
+  // The attachment is this screen's: released when replaced, cleared after a send, or left. The
+  // photo the CDC was read from comes attached.
+  const [handedIn] = useState(() => takeHandedPicture(params.foto));
+  const { uri: attached, set: setAttached, handOn } = useOwnedPicture(handedIn);
   const [previewShown, setPreviewShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -60,25 +67,53 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
     navigation.push('CameraFacturaScreen', { captureId: captureId.current });
   }, [navigation, setAttached]);
 
-  const handleElegirGaleria = useCallback(async () => {
-    try {
-      if (!(await requestGalleryPermission())) {
-        showAlert(VERIFICAR_TEXTS.galleryTitle, VERIFICAR_TEXTS.galleryRefused);
-        return;
+  // Prepared before it is attached, so what is shown is what goes on every try. "Enviar" waits
+  // meanwhile; a picture that does not read leaves the earlier one attached.
+  const attach = useCallback(
+    async (picture: Picture) => {
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        setAttached((await preparedForSending(picture)).uri);
+      } catch (error) {
+        showAlert('Error', errorMessage(error) || UNREADABLE_PICTURE);
+      } finally {
+        busyRef.current = false;
+        setBusy(false);
       }
-      const picture = await pickImage({ quality: 1 });
-      if (picture?.uri) setAttached(picture.uri);
+    },
+    [setAttached],
+  );
+
+  const handleElegirGaleria = useCallback(async () => {
+    let picture: Picture | null;
+    try {
+      picture = await pickImage({ quality: 1 });
     } catch (error) {
       logError('Error abriendo la galería:', error);
       showAlert('Error', errorMessage(error) || VERIFICAR_TEXTS.galleryFailed);
+      return;
     }
-  }, [setAttached]);
+    if (picture?.uri) await attach(picture);
+  }, [attach]);
 
   // A pasted or dropped picture is attached as a gallery pick is; not while a send runs.
   usePictureInput(
     () => !busyRef.current && !overlay.visible,
-    (picture) => setAttached(picture.uri),
+    (picture) => void attach(picture),
   );
+
+  const removeAttached = useCallback(() => {
+    setAttached(undefined);
+    setPreviewShown(false);
+  }, [setAttached]);
+
+  /** The attachment goes with the review that replaces this one; its id for that review's route. */
+  const handOnAttached = useCallback(() => {
+    const id = handOnPicture(attached);
+    if (id) handOn();
+    return id;
+  }, [attached, handOn]);
 
   const clear = useCallback(() => {
     setAttached(undefined);
@@ -196,5 +231,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
     handleTomarFoto,
     handleElegirGaleria,
     handleEnviar,
+    removeAttached,
+    handOnAttached,
   };
 }

@@ -93,38 +93,44 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
     <ScreenBackground>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <ScreenHeader title="Historial de comprobantes" onBack={() => navigation.goBack()} />
-      <View style={styles.toolbar}>
-        <Toolbar
-          filters={history}
-          panelOpen={panelOpen}
-          onTogglePanel={() => setPanelOpen((open) => !open)}
+      <View style={styles.main} role="main">
+        <View style={styles.toolbar}>
+          <Toolbar
+            filters={history}
+            panelOpen={panelOpen}
+            onTogglePanel={() => setPanelOpen((open) => !open)}
+            refreshing={history.refreshing}
+            onRefresh={history.handleRefresh}
+          />
+        </View>
+        <FlatList
+          ref={list}
+          testID="history-list"
+          // A keyboard scrolls what it can focus: the list itself, also when it holds no control.
+          role="region"
+          aria-label="Comprobantes"
+          tabIndex={0}
+          style={styles.list}
+          data={visible}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={expanded}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+          ListEmptyComponent={<EmptyList text={emptyText} />}
           refreshing={history.refreshing}
           onRefresh={history.handleRefresh}
+          keyboardShouldPersistTaps="handled"
+          // A record far down is not laid out yet: near it first, then onto it.
+          onScrollToIndexFailed={({ index, averageItemLength }) => {
+            list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+            setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0, animated: false }), 100);
+          }}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
         />
       </View>
-      <FlatList
-        ref={list}
-        testID="history-list"
-        style={styles.list}
-        data={visible}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={expanded}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
-        ListEmptyComponent={<EmptyList text={emptyText} />}
-        refreshing={history.refreshing}
-        onRefresh={history.handleRefresh}
-        keyboardShouldPersistTaps="handled"
-        // A record far down is not laid out yet: near it first, then onto it.
-        onScrollToIndexFailed={({ index, averageItemLength }) => {
-          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-          setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0, animated: false }), 100);
-        }}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-      />
       <ImageViewer visible={viewer.open} uri={viewer.uri} onClose={closeImage} />
       <AnimatedModal {...history.overlay} />
     </ScreenBackground>
@@ -132,6 +138,7 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   toolbar: { paddingHorizontal: 16, paddingBottom: 12 },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 4 },

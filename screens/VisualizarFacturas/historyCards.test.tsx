@@ -78,7 +78,7 @@ describe('history cards', () => {
     const full = card('Comercial Demo S.A.');
     expect(texts(full)).toEqual([
       'Comercial Demo S.A.',
-      'Factura Electrónica',
+      'Factura electrónica',
       'N° 001-001-0000123',
       'RUC: 80069563-1',
       '5/3/2024',

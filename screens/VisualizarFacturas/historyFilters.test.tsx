@@ -51,6 +51,17 @@ describe('history search', () => {
     expect(cardTitles()).toEqual(['Librería Ñandutí']);
   });
 
+  it.each([
+    ['ferreteria', ['Ferretería Central']],
+    ['LIBRERÍA NANDUTI', ['Librería Ñandutí']],
+    ['comercial demo s.a.', ['Comercial Demo S.A.']],
+  ])('a search for %j ignores accents and case', async (query, titles) => {
+    await openHistory();
+    type(query);
+    advance(250);
+    expect(cardTitles()).toEqual(titles);
+  });
+
   it('finds a record by its CDC typed in groups; a short run of digits looks only at RUC and number', async () => {
     const cdc = '01800123450001001000123422025031414829135769';
     await openHistory([...HISTORY_ITEMS, { imagen_id: 107, nombre: 'Con CDC', cdc, fecha: '2025-03-14' }]);
@@ -117,7 +128,7 @@ describe('history filter panel', () => {
     ['Naturaleza Venta', [['Naturaleza', 'Venta']], ['Librería Ñandutí', 'Sin Fecha SRL']],
     ['Estado Rechazado', [['Estado', 'Rechazado']], ['Librería Ñandutí', 'Sin razón social']],
     ['Estado Aprobado', [['Estado', 'Aprobado']], ['Comercial Demo S.A.', 'Sin Fecha SRL']],
-    ['Tipo Nota De Crédito', [['Tipo de comprobante', 'Nota De Crédito']], ['Librería Ñandutí']],
+    ['Tipo Nota de crédito', [['Tipo de comprobante', 'Nota de crédito']], ['Librería Ñandutí']],
     [
       'Compra and Pendiente together',
       [
@@ -133,7 +144,7 @@ describe('history filter panel', () => {
     expect(cardTitles()).toEqual(titles);
   });
 
-  it('offers "Todos" and the distinct types in Spanish order, the chosen one filled', async () => {
+  it('offers "Todos" and one chip per type, spellings differing in accents or case as one, the chosen one filled', async () => {
     await openHistory();
     openPanel();
     const tipos = screen
@@ -141,11 +152,11 @@ describe('history filter panel', () => {
       .map((node) => node.props.accessibilityLabel);
     expect(tipos).toEqual([
       'Tipo de comprobante: Todos',
-      'Tipo de comprobante: Factura Electrónica',
-      'Tipo de comprobante: Nota De Crédito',
+      'Tipo de comprobante: Factura electrónica',
+      'Tipo de comprobante: Nota de crédito',
     ]);
-    chip('Tipo de comprobante', 'Factura Electrónica');
-    const chosen = screen.getByLabelText('Tipo de comprobante: Factura Electrónica');
+    chip('Tipo de comprobante', 'Factura electrónica');
+    const chosen = screen.getByLabelText('Tipo de comprobante: Factura electrónica');
     expect(chosen).toBeChecked();
     expect(screen.getByLabelText('Tipo de comprobante: Todos')).not.toBeChecked();
     // The pill inside the touch area is what is filled.
@@ -157,7 +168,7 @@ describe('history filter panel', () => {
   it('a reload that no longer has the chosen type sets it back to "todos"', async () => {
     await openHistory();
     openPanel();
-    chip('Tipo de comprobante', 'Nota De Crédito');
+    chip('Tipo de comprobante', 'Nota de crédito');
     expect(cardTitles()).toEqual(['Librería Ñandutí']);
     await act(() => fireEvent(screen.getByTestId('history-list'), 'refresh'));
     await waitForReal(() => expect(backend.held).toHaveLength(2));
@@ -165,6 +176,22 @@ describe('history filter panel', () => {
     await waitForReal(() => expect(cardTitles()).toHaveLength(5));
     expect(screen.getByLabelText('Tipo de comprobante: Todos')).toBeChecked();
     expect(clearButton()).toBeNull();
+  });
+
+  it('a line of chips wider than its room shows an arrow at its right edge until scrolled to its end', async () => {
+    await openHistory();
+    openPanel();
+    const group = within(screen.getByLabelText('Tipo de comprobante'));
+    const line = group.getByTestId('chip-line');
+    fireEvent(line, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 44 } } });
+    fireEvent(line, 'contentSizeChange', 300, 44);
+    expect(group.queryByTestId('chips-more')).toBeNull();
+    fireEvent(line, 'contentSizeChange', 420, 44);
+    expect(group.getByTestId('chips-more')).toBeTruthy();
+    fireEvent.scroll(line, { nativeEvent: { contentOffset: { x: 60, y: 0 } } });
+    expect(group.getByTestId('chips-more')).toBeTruthy();
+    fireEvent.scroll(line, { nativeEvent: { contentOffset: { x: 120, y: 0 } } });
+    expect(group.queryByTestId('chips-more')).toBeNull();
   });
 
   it('starts at the route tipo', async () => {

@@ -66,6 +66,8 @@ export const SidePanel = forwardRef<View, Props>(function SidePanel(
       </Animated.View>
       <Animated.View
         testID="home-side-panel"
+        role="navigation"
+        accessibilityLabel="Menú"
         style={[
           styles.panel,
           {

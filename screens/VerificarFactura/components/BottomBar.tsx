@@ -11,6 +11,7 @@ type Props = {
   onTomarFoto: () => void;
   onGaleria: () => void;
   onPreview: () => void;
+  onRemove: () => void;
   onEnviar: () => void;
 };
 
@@ -44,7 +45,7 @@ function PhotoButton({
 }
 
 /** Photo choice, the attachment line and "Enviar". */
-export function BottomBar({ attached, busy, onTomarFoto, onGaleria, onPreview, onEnviar }: Props) {
+export function BottomBar({ attached, busy, onTomarFoto, onGaleria, onPreview, onRemove, onEnviar }: Props) {
   const { palette, isDark } = usePalette();
   const insets = useSafeAreaInsets();
   return (
@@ -62,17 +63,28 @@ export function BottomBar({ attached, busy, onTomarFoto, onGaleria, onPreview, o
         <PhotoButton icon="photo-library" label="Galería" onPress={onGaleria} disabled={busy} />
       </View>
       {attached ? (
-        <Pressable
-          onPress={onPreview}
-          style={styles.attachment}
-          accessibilityRole="button"
-          accessibilityLabel="Imagen adjunta — tocar para ver"
-        >
-          <Image source={{ uri: attached }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
-          <Text style={[styles.attachmentText, { color: palette.text }]}>
-            Imagen adjunta — tocar para ver
-          </Text>
-        </Pressable>
+        <View style={styles.attachmentRow}>
+          <Pressable
+            onPress={onPreview}
+            style={[styles.attachment, styles.attachmentShrink]}
+            accessibilityRole="button"
+            accessibilityLabel="Imagen adjunta — tocar para ver"
+          >
+            <Image source={{ uri: attached }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
+            <Text style={[styles.attachmentText, { color: palette.text }]}>
+              Imagen adjunta — tocar para ver
+            </Text>
+          </Pressable>
+          <Pressable
+            onPress={onRemove}
+            disabled={busy}
+            style={({ pressed }) => [styles.remove, { opacity: pressed ? 0.6 : 1 }]}
+            accessibilityRole="button"
+            accessibilityLabel="Quitar imagen"
+          >
+            <MaterialIcons name="close" size={22} color={palette.text} />
+          </Pressable>
+        </View>
       ) : (
         <View style={styles.attachment}>
           <MaterialIcons name="info-outline" size={20} color={palette.placeholder} />
@@ -120,6 +132,9 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingVertical: 8,
   },
+  attachmentRow: { flexDirection: 'row', alignItems: 'center' },
+  attachmentShrink: { flex: 1, width: undefined },
+  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   thumbnail: { width: 36, height: 36, borderRadius: 4, backgroundColor: '#000000' },
   attachmentText: { fontSize: 14, marginLeft: 8, flexShrink: 1 },
   send: {

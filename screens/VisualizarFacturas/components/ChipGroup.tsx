@@ -1,5 +1,16 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { MaterialCommunityIcons } from '../../../app/icons';
 import { BRAND_BLUE, usePalette } from '../../../app/theme';
 import { usesShortLabels } from '../historySizes';
 
@@ -82,9 +93,7 @@ export function ChipGroup({
       <Text style={[styles.label, { color: palette.placeholder }]}>{label}</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel={label}>
         {oneLine ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
-            {chips}
-          </ScrollView>
+          <ScrollingLine isDark={isDark}>{chips}</ScrollingLine>
         ) : (
           <View style={[styles.line, styles.wrap]}>{chips}</View>
         )}
@@ -93,7 +102,53 @@ export function ChipGroup({
   );
 }
 
+/** True while chips lie beyond the right edge of a line `view` wide scrolled by `offset`. */
+export function moreToTheRight(offset: number, view: number, content: number): boolean {
+  return view > 0 && content - offset - view > 1;
+}
+
+/**
+ * One horizontal line of chips. It has no scroll bar, so while chips lie beyond the right edge a
+ * fading arrow there says the line goes on.
+ */
+function ScrollingLine({ isDark, children }: { isDark: boolean; children: ReactNode }) {
+  const [view, setView] = useState(0);
+  const [content, setContent] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setOffset(event.nativeEvent.contentOffset.x);
+  // The toolbar card's own colour, so that the chips fade out under the arrow.
+  const card = isDark ? '30,30,30' : '255,255,255';
+  return (
+    <View>
+      <ScrollView
+        testID="chip-line"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.line}
+        onLayout={(event) => setView(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setContent(width)}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
+        {children}
+      </ScrollView>
+      {moreToTheRight(offset, view, content) && (
+        <View testID="chips-more" pointerEvents="none" style={styles.more}>
+          <View style={[styles.fade, { backgroundColor: `rgba(${card},0.6)` }]} />
+          <View style={[styles.arrow, { backgroundColor: `rgba(${card},0.92)` }]}>
+            <MaterialCommunityIcons name="chevron-right" size={20} color={isDark ? '#EEEEEE' : '#333333'} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  more: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row' },
+  fade: { width: 14 },
+  arrow: { width: 24, alignItems: 'center', justifyContent: 'center' },
   group: { marginTop: 10 },
   label: { fontSize: 12, marginBottom: 2 },
   line: { flexDirection: 'row', columnGap: 8 },

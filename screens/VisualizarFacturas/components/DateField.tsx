@@ -7,14 +7,21 @@ import { ClearButton } from './ClearButton';
 
 export const DATE_PLACEHOLDER = 'd/m/aaaa o AAAA-MM-DD';
 
-type Props = { label: string; value: string; onChange: (text: string) => void; border: string };
+type Props = {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  border: string;
+  /** One above the other, each as wide as the panel; otherwise side by side. */
+  stacked?: boolean;
+};
 
 /** A date text field, outlined in red while its text names no day. */
-export function DateField({ label, value, onChange, border }: Props) {
+export function DateField({ label, value, onChange, border, stacked = false }: Props) {
   const { palette, isDark } = usePalette();
   const invalid = dateTextProblem(value) !== undefined;
   return (
-    <View style={styles.field}>
+    <View style={stacked ? undefined : styles.field}>
       <Text style={[styles.label, { color: palette.placeholder }]}>{label}</Text>
       <View
         style={[

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { errorTextColor } from '../../../app/noticeColors';
-import { type DateFilterProblem, TODOS } from '../../../history';
+import { type DateFilterProblem, type TipoOption } from '../../../history';
+import { stacksDateFields } from '../historySizes';
 import type { FilterKey } from '../useHistoryFilters';
 import { ChipGroup, type ChipOption } from './ChipGroup';
 import { DateField } from './DateField';
@@ -27,7 +28,7 @@ export const DATE_WARNINGS: Record<DateFilterProblem, string> = {
 
 type Props = {
   values: Record<FilterKey, string>;
-  tipoOptions: readonly string[];
+  tipoOptions: readonly TipoOption[];
   dateProblem: DateFilterProblem | undefined;
   isDark: boolean;
   border: string;
@@ -36,7 +37,7 @@ type Props = {
 
 /** Naturaleza, Estado, Tipo de comprobante and the date range. */
 export function FilterPanel({ values, tipoOptions, dateProblem, isDark, border, onChange }: Props) {
-  const tipos = tipoOptions.map((key) => ({ key, text: key === TODOS ? 'Todos' : key }));
+  const stacked = stacksDateFields(useWindowDimensions().width);
   return (
     <View testID="filter-panel">
       <ChipGroup
@@ -58,25 +59,27 @@ export function FilterPanel({ values, tipoOptions, dateProblem, isDark, border, 
       />
       <ChipGroup
         label="Tipo de comprobante"
-        options={tipos}
+        options={tipoOptions}
         value={values.tipoComprobante}
         onChange={(key) => onChange('tipoComprobante', key)}
         isDark={isDark}
         oneLine
         compact
       />
-      <View style={styles.dates}>
+      <View style={[styles.dates, stacked && styles.stacked]}>
         <DateField
           label="Desde"
           value={values.desde}
           onChange={(text) => onChange('desde', text)}
           border={border}
+          stacked={stacked}
         />
         <DateField
           label="Hasta"
           value={values.hasta}
           onChange={(text) => onChange('hasta', text)}
           border={border}
+          stacked={stacked}
         />
       </View>
       {dateProblem && (
@@ -88,5 +91,6 @@ export function FilterPanel({ values, tipoOptions, dateProblem, isDark, border, 
 
 const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  stacked: { flexDirection: 'column' },
   warning: { fontSize: 12, marginTop: 6 },
 });
