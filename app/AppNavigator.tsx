@@ -2,6 +2,9 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { keepOpenedFiles } from '../screens/ImportarFacturas/openedFiles';
+import { listenForOpenedFiles } from '../services/invoiceFiles/openedAddresses';
+import { fileAt } from '../services/invoiceFiles/pickFiles';
 import { lockOrientation, onScreenOrientationRequest } from '../services/orientation';
 import { documentTitleOptions, linking, SIGN_OUT_ENDS_VISIT } from './navigation/linking';
 import { HOLD_LISTENERS, holdingRouter } from './navigation/navigationHold';
@@ -12,6 +15,7 @@ import {
   CameraScreen,
   CDCScreen,
   HomeScreen,
+  ImportarFacturasScreen,
   LoginScreen,
   OcrScreen,
   QrReaderScreen,
@@ -45,6 +49,8 @@ export function AppNavigator() {
     },
     [onNavigation],
   );
+  // "Abrir con": the file waits for the import screen, which a signed-in "Home" opens.
+  useEffect(() => listenForOpenedFiles((uri) => keepOpenedFiles([fileAt(uri)])), []);
   useEffect(
     () =>
       onScreenOrientationRequest(() => {
@@ -80,6 +86,7 @@ export function AppNavigator() {
         <Stack.Screen name="OcrScreen" component={OcrScreen} />
         <Stack.Screen name="ResultScreen" component={ResultScreen} />
         <Stack.Screen name="CameraFacturaScreen" component={CameraFacturaScreen} />
+        <Stack.Screen name="ImportarFacturas" component={ImportarFacturasScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -28,6 +28,7 @@ export const COMMUNITY_GLYPHS = [
   'eye-off',
   'file-document-outline',
   'file-eye-outline',
+  'file-import-outline',
   'logout',
   'menu',
   'qrcode-scan',

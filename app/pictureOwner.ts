@@ -4,6 +4,14 @@ import type { Picture } from '../services/camera';
 import { releasePicture } from '../services/pictureMemory';
 import { preparePicture } from '../services/picturePrep/preparePicture';
 
+// Every picture on its way has one owner at a time, which releases it once done with it: the
+// screen that holds it (usePictureHolder, useOwnedPicture), the hand-off between two screens
+// (handOnPicture, takeHandedPicture: the OCR's or the scanner's photo on its way to the review),
+// or the pending store, which keeps a copy of its own. Preparing makes a new picture that the
+// caller owns and lets the original go. Releasing frees a web picture's memory and, on Android,
+// deletes the file when it is one of our own temporaries in the cache (services/pictureMemory.ts);
+// nothing else is ever deleted, so a picture still owned somewhere must not be released.
+
 export type PictureHolder = {
   /** The screen now holds `next`; the picture it held before is released. */
   hold(next: string | undefined): void;

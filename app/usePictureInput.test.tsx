@@ -83,7 +83,7 @@ describe('a pasted or dropped picture on "OcrScreen"', () => {
       expect(fakePictureInput.give(PASTED)).toBe(true);
       await advance(0);
       expect(screen.getByLabelText('Foto en proceso').props.source).toEqual(PASTED);
-      expect(recognize).toHaveBeenCalledWith(PASTED.uri);
+      expect(recognize).toHaveBeenCalledWith(PASTED.uri, 'first');
       // A second one while the first is read is not taken, and its address is never made.
       expect(fakePictureInput.give(DROPPED)).toBe(false);
       await act(async () => finish({ text: `CDC:\n${CDC}` }));
@@ -109,7 +109,7 @@ describe('a pasted or dropped picture on "OcrScreen"', () => {
     expect(released()).toEqual([PASTED.uri]);
     expect(fakePictureInput.give(DROPPED)).toBe(true);
     await advance(0);
-    expect(recognize).toHaveBeenLastCalledWith(DROPPED.uri);
+    expect(recognize).toHaveBeenLastCalledWith(DROPPED.uri, 'first');
   });
 
   it('a recogniser that fails: ResultScreen with its message', async () => {

@@ -2,6 +2,7 @@
 import { benchCdc } from './cdc.bench';
 import { benchHistory } from './history.bench';
 import { benchHistoryScreen } from './historyScreen.bench';
+import { benchPicturePrep } from './picturePrep.bench';
 import { benchScanner } from './scanner.bench';
 import { benchSignin } from './signin.bench';
 import { benchSockets } from './sockets.bench';
@@ -17,6 +18,7 @@ async function main() {
   await benchSignin();
   await benchSockets();
   await benchUploads();
+  await benchPicturePrep();
   const failed = failures();
   console.log(
     `\n${failed.length === 0 ? 'All targets hold' : `${failed.length} target(s) failed`} (${((Date.now() - started) / 1000).toFixed(1)} s, sink ${sinkValue() % 10})`,

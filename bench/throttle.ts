@@ -1,6 +1,8 @@
 // Network throttling for a whole browser context as a phone would meet it: the page's own
 // session, and the service workers, whose requests the page's emulation does not reach (a worker
 // answering from the network would otherwise run at loopback speed).
+import http from 'node:http';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export type NetworkConditions = {
@@ -63,5 +65,46 @@ export function serviceWorkerControl(page: Page): Promise<void> {
       await new Promise((resolve) =>
         navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
       );
+  });
+}
+
+/**
+ * A POST over loopback whose body goes up at `bytesPerSecond` (a phone's uplink), in slices of a
+ * tenth of a second. Resolves with the status and the seconds from the first byte to the answer;
+ * a server that answers early (a refusal) stops the sending.
+ */
+export function throttledPost(
+  url: string,
+  headers: Record<string, string>,
+  body: Buffer,
+  bytesPerSecond: number,
+): Promise<{ status: number; seconds: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = http.request(url, {
+      method: 'POST',
+      agent: false,
+      headers: { ...headers, 'Content-Length': String(body.length) },
+    });
+    let sent = 0;
+    let answered = false;
+    const slice = Math.max(1, Math.round(bytesPerSecond / 10));
+    const next = () => {
+      if (answered || sent >= body.length) return;
+      const end = Math.min(body.length, sent + slice);
+      request.write(body.subarray(sent, end));
+      sent = end;
+      if (sent >= body.length) request.end();
+      else setTimeout(next, 100);
+    };
+    request.on('response', (res) => {
+      answered = true;
+      res.resume();
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, seconds: (performance.now() - started) / 1000 }),
+      );
+    });
+    request.on('error', (error) => (answered ? undefined : reject(error)));
+    next();
   });
 }

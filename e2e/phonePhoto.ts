@@ -50,9 +50,27 @@ export function withExif(jpeg: Buffer, orientation: number): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), exifSegment(orientation), jpeg.subarray(2)]);
 }
 
-/** Whether the bytes still carry an Exif segment, the camera's make or a GPS reference. */
+/**
+ * The APP1 to APP15 segments before the picture's data, where EXIF, XMP and the like are kept;
+ * APP2 only when it is no colour profile (chromium's encoder writes its sRGB one, which says
+ * nothing about the camera or the place).
+ */
+export function metadataSegments(bytes: Buffer): number[] {
+  const found: number[] = [];
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff && bytes[at + 1] !== 0xda) {
+    const marker = bytes[at + 1];
+    const colourProfile =
+      marker === 0xe2 && bytes.subarray(at + 4, at + 15).toString('latin1') === 'ICC_PROFILE';
+    if (marker >= 0xe1 && marker <= 0xef && !colourProfile) found.push(marker);
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return found;
+}
+
+/** Whether the bytes still carry an Exif block, any other metadata segment or the camera's make. */
 export function carriesMetadata(bytes: Buffer): boolean {
-  return bytes.includes('Exif\0\0') || bytes.includes(CAMERA_MAKE) || bytes.includes(Buffer.from('S\0\0\0'));
+  return bytes.includes('Exif\0\0') || bytes.includes(CAMERA_MAKE) || metadataSegments(bytes).length > 0;
 }
 
 export type PhotoOptions = {

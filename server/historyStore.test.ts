@@ -58,6 +58,7 @@ it('brings a data folder of the first version up to date: its invoices get their
     item: {},
     createdMs: 3,
     idempotencyKey: null,
+    digest: null,
     invoice: { tipo: 'Compra', rucContador: '', rucCliente: '', datosJson: '{}', checkDuplicate: true },
     answer: () => ({ status: 200, type: 'text/plain', body: '' }),
   });

@@ -17,7 +17,8 @@ import { cdcDigits } from './ruc';
  *   type), creada_ms (when the stand-in received it), and, added later (NULL where unknown):
  *   clase ("factura" | "recibo"), tipo_operacion ("Compra" | "Venta", invoices), cdc (44 digits),
  *   motivo (why it was rejected), clave_idempotencia (the sender's Idempotency-Key, unique per
- *   client) and respuesta_json (the answer given to that key: status, type, body).
+ *   client), respuesta_json (the answer given to that key: status, type, body) and huella_envio
+ *   (the SHA-256 of what came with that key, `sendDigest`; NULL for keys kept before it was).
  */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS facturas (
@@ -44,20 +45,30 @@ CREATE TABLE IF NOT EXISTS historial (
 CREATE INDEX IF NOT EXISTS historial_cliente ON historial (cliente_fila);
 `;
 
-const ADDED_COLUMNS = ['clase', 'tipo_operacion', 'cdc', 'motivo', 'clave_idempotencia', 'respuesta_json'];
+const ADDED_COLUMNS = [
+  'clase',
+  'tipo_operacion',
+  'cdc',
+  'motivo',
+  'clave_idempotencia',
+  'respuesta_json',
+  'huella_envio',
+];
 
 const INDEXES = `
 CREATE UNIQUE INDEX IF NOT EXISTS historial_clave ON historial (cliente_fila, clave_idempotencia);
 CREATE INDEX IF NOT EXISTS historial_cdc ON historial (cliente_fila, cdc);
 `;
 
-// A data folder from before the added columns gets them, and its invoices their kind and CDC.
+// A data folder from before the added columns gets them (its rows kept), and its invoices their
+// kind and CDC.
 function migrate(db: Db): void {
   const have = new Set((db.pragma('table_info(historial)') as { name: string }[]).map((c) => c.name));
   const missing = ADDED_COLUMNS.filter((name) => !have.has(name));
   if (missing.length === 0) return;
   db.transaction(() => {
     for (const name of missing) db.exec(`ALTER TABLE historial ADD COLUMN ${name} TEXT`);
+    if (!missing.includes('clase')) return;
     const invoices = db
       .prepare<[], { id: number; tipo: string; datos: string }>(
         'SELECT h.id, f.tipo, f.datos_json AS datos FROM historial h JOIN facturas f ON f.id = h.factura_id',

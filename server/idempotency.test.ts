@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { DB_FILE } from './db';
 import { INVOICE_RECEIVED } from './invoices';
 import { DEMO_CLIENT, DEMO_CONTADOR, DEMO_EMAIL, SECOND_CLIENT, SECOND_EMAIL } from './seed';
 import { NOT_AN_IMAGE, TEST_JPEG, TEST_PNG } from './testImages';
 import { formOf, startTestStandIn, type TestStandIn, tokenFor, waitFor } from './testing';
 import { multipartBody, openUpload } from './testRequests';
-import { BAD_KEY_MESSAGE, KEY_OF_ANOTHER_KIND_MESSAGE } from './uploadGate';
+import { BAD_KEY_MESSAGE, KEY_OF_ANOTHER_KIND_MESSAGE, KEY_OF_ANOTHER_SEND_MESSAGE } from './uploadGate';
 
 const PASSWORD = 'clave-de-prueba';
 
@@ -32,8 +35,8 @@ const RECORD = {
   idCliente: DEMO_CLIENT.clienteId,
   cdc: '01800123450001001000777722026010415555555551',
 };
-const invoiceUrl = () =>
-  `${standIn.backendUrl}/facturasWinDev/grabarWinDev?rucContador=${DEMO_CONTADOR.ruc}&rucCliente=${DEMO_CLIENT.ruc}&tipo=Compra`;
+const invoiceUrl = (tipo = 'Compra') =>
+  `${standIn.backendUrl}/facturasWinDev/grabarWinDev?rucContador=${DEMO_CONTADOR.ruc}&rucCliente=${DEMO_CLIENT.ruc}&tipo=${tipo}`;
 type Client = { clienteId: number | null; idCarpeta: number; ruc: string };
 const receiptUrl = (client: Client = DEMO_CLIENT) =>
   `${standIn.backendUrl}/imagenesWinDev/subirImagenWinDev?id_cliente=${client.clienteId ?? ''}&id_carpeta=${client.idCarpeta}&ruc_contador=${DEMO_CONTADOR.ruc}&ruc_cliente=${client.ruc}`;
@@ -42,15 +45,21 @@ const withKey = (key: string | undefined, auth = token) => ({
   Authorization: `Bearer ${auth}`,
   ...(key === undefined ? {} : { 'Idempotency-Key': key }),
 });
-const picture = (field: string, data: Buffer) => [{ field, data, fileName: 'f.jpg', type: 'image/jpeg' }];
+const picture = (field: string, data: Buffer, fileName = 'f.jpg', type = 'image/jpeg') => [
+  { field, data, fileName, type },
+];
 
 // Without a CDC, a record is never taken for one sent before.
 const NO_CDC = { ...RECORD, cdc: null };
-const sendInvoice = (key?: string, record: object = RECORD) =>
-  fetch(invoiceUrl(), {
+type Part = { data?: Buffer; tipo?: string; fileName?: string; type?: string };
+const sendInvoice = (key?: string, record: object = RECORD, part: Part = {}) =>
+  fetch(invoiceUrl(part.tipo), {
     method: 'POST',
     headers: withKey(key),
-    body: formOf({ data: JSON.stringify(record) }, picture('imagen', TEST_JPEG)),
+    body: formOf(
+      { data: JSON.stringify(record) },
+      picture('imagen', part.data ?? TEST_JPEG, part.fileName, part.type),
+    ),
   });
 const sendReceipt = (key?: string, data = TEST_PNG, auth = token, client: Client = DEMO_CLIENT) =>
   fetch(receiptUrl(client), {
@@ -151,3 +160,80 @@ it.each(['', 'con espacio', 'eñe', 'a,b', 'x'.repeat(101)])(
     expect(await stored()).toEqual(before);
   },
 );
+
+describe('a key goes with what was sent', () => {
+  const OTHER_INVOICE = { ...NO_CDC, nroComprobante: '001-001-0008888' };
+
+  it.each<[string, () => Promise<Response>, () => Promise<Response>]>([
+    [
+      'another invoice',
+      () => sendInvoice('otra-factura', NO_CDC),
+      () => sendInvoice('otra-factura', OTHER_INVOICE),
+    ],
+    [
+      'another picture',
+      () => sendInvoice('otra-foto', NO_CDC),
+      () => sendInvoice('otra-foto', NO_CDC, { data: TEST_PNG }),
+    ],
+    [
+      'the other kind of operation',
+      () => sendInvoice('otro-tipo', NO_CDC),
+      () => sendInvoice('otro-tipo', NO_CDC, { tipo: 'Venta' }),
+    ],
+    [
+      'a receipt with another picture',
+      () => sendReceipt('otro-recibo'),
+      () => sendReceipt('otro-recibo', TEST_JPEG),
+    ],
+  ])('the same key with %s is refused with 422 and stores nothing', async (_case, first, second) => {
+    expect((await first()).status).toBe(200);
+    const before = await stored();
+    const res = await second();
+    expect([res.status, (await res.text()).includes(KEY_OF_ANOTHER_SEND_MESSAGE)]).toEqual([422, true]);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('the same send under another part name and type, its keys in another order, gets the first answer', async () => {
+    const first = await answerOf(await sendInvoice('copia', NO_CDC));
+    const reordered = Object.fromEntries(Object.entries(NO_CDC).reverse());
+    const copy = await sendInvoice('copia', reordered, { fileName: 'guardada-123.png', type: 'image/png' });
+    expect(await answerOf(copy)).toEqual(first);
+  });
+
+  it('of two sends at once with one key and different pictures, the later one is refused', async () => {
+    const before = await stored();
+    const key = 'a-la-vez-distintas';
+    const slow = openUpload(invoiceUrl(), { ...withKey(key), 'Transfer-Encoding': 'chunked' });
+    const body = multipartBody([
+      { name: 'data', data: JSON.stringify(NO_CDC) },
+      { name: 'imagen', data: TEST_PNG, fileName: 'f.png' },
+    ]);
+    await slow.send(body.subarray(0, body.length - 100));
+    await waitFor(() => fs.readdirSync(path.join(dataDir, 'imagenes')).some((name) => name.endsWith('.tmp')));
+    expect((await sendInvoice(key, NO_CDC)).status).toBe(200);
+    slow.end(body.subarray(body.length - 100));
+    const late = await slow.answer;
+    expect([late?.status, late?.body]).toEqual([
+      422,
+      JSON.stringify({ message: KEY_OF_ANOTHER_SEND_MESSAGE }),
+    ]);
+    expect(await stored()).toEqual([before[0] + 1, before[1] + 1]);
+  });
+
+  it('a key kept before what was sent was kept with it answers as it did then, after the update too', async () => {
+    const first = await answerOf(await sendInvoice('de-antes', NO_CDC));
+    // The data folder as the earlier version left it: the same rows, without the column.
+    await standIn.close();
+    const db = new Database(path.join(dataDir, DB_FILE));
+    db.exec('ALTER TABLE historial DROP COLUMN huella_envio');
+    db.close();
+    standIn = await startTestStandIn({ dataDir, demoPassword: PASSWORD });
+    const before = await stored();
+
+    expect(await answerOf(await sendInvoice('de-antes', OTHER_INVOICE, { data: TEST_PNG }))).toEqual(first);
+    expect(await stored()).toEqual(before);
+    // A key used from now on is kept with what it sent.
+    expect((await sendInvoice('de-ahora', NO_CDC)).status).toBe(200);
+    expect((await sendInvoice('de-ahora', OTHER_INVOICE)).status).toBe(422);
+  });
+});

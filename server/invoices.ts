@@ -4,6 +4,7 @@ import { assertOwnClient, FOREIGN_CLIENT_MESSAGE } from './auth';
 import { httpError } from './http';
 import { readForm } from './multipartForm';
 import { cdcDigits } from './ruc';
+import { sendDigest } from './sendDigest';
 import { sendOutcome, type UploadDeps, uploadGate } from './uploadGate';
 
 export const INVOICE_RECEIVED = 'Factura recibida';
@@ -114,6 +115,7 @@ export function registerInvoices(app: FastifyInstance, deps: UploadDeps): void {
         const record = readRecord(datosJson);
         assertOwnClient(request, record.idCliente);
         if (!form.picture) throw httpError(400, MISSING_IMAGE_MESSAGE);
+        const picture = form.picture;
         const outcome = await pictures.storeWith(form.picture, (image) => {
           const result = submissions.submit({
             clienteFila: client.rowId,
@@ -124,6 +126,7 @@ export function registerInvoices(app: FastifyInstance, deps: UploadDeps): void {
             image,
             createdMs: now(),
             idempotencyKey: request.idempotencyKey,
+            digest: sendDigest({ clase: 'factura', tipo, record, pictureSha256: picture.sha256 }),
             invoice: {
               tipo,
               rucContador: client.rucContador,

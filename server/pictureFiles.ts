@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -75,8 +75,8 @@ export function asStorageError(error: unknown): unknown {
   return isNoSpace(error) ? httpError(507, NO_SPACE_MESSAGE) : error;
 }
 
-/** A picture received in full and flushed to disk under a temporary name. */
-export type ReceivedPicture = { temp: string; kind: ImageKind };
+/** A picture received in full and flushed to disk under a temporary name, with its bytes' SHA-256. */
+export type ReceivedPicture = { temp: string; kind: ImageKind; sha256: string };
 
 // Enough leading bytes to tell every accepted kind (WebP needs twelve).
 const SNIFF_BYTES = 12;
@@ -113,15 +113,17 @@ export function createPictureStore(dataDir: string, files: FileAdapter = diskFil
       await file.write(head);
     };
     let kept = false;
+    const hash = createHash('sha256');
     try {
       for await (const chunk of source) {
+        hash.update(chunk);
         if (kind) await file.write(chunk);
         else if ((head = Buffer.concat([head, chunk])).length >= SNIFF_BYTES) await start();
       }
       if (!kind) await start();
       await file.sync();
       kept = true;
-      return { temp, kind: kind! };
+      return { temp, kind: kind!, sha256: hash.digest('hex') };
     } catch (error) {
       throw asStorageError(error);
     } finally {

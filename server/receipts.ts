@@ -5,6 +5,7 @@ import type { ClientRecord } from './db';
 import { httpError } from './http';
 import { readForm } from './multipartForm';
 import { isPlainLine } from './plainText';
+import { sendDigest } from './sendDigest';
 import { sendOutcome, type UploadDeps, uploadGate } from './uploadGate';
 
 export { NOT_AN_IMAGE_MESSAGE } from './images';
@@ -57,6 +58,7 @@ export function registerReceipts(app: FastifyInstance, deps: UploadDeps): void {
       );
       try {
         if (!form.picture) throw httpError(400, MISSING_FILE_MESSAGE);
+        const picture = form.picture;
         const outcome = await pictures.storeWith(form.picture, (image) => {
           const createdMs = now();
           const result = submissions.submit({
@@ -66,6 +68,7 @@ export function registerReceipts(app: FastifyInstance, deps: UploadDeps): void {
             image,
             createdMs,
             idempotencyKey: request.idempotencyKey,
+            digest: sendDigest({ clase: 'recibo', tipo, pictureSha256: picture.sha256 }),
             answer: () => ({ status: 200, type: 'text/plain; charset=utf-8', body: RECEIPT_RECEIVED }),
           });
           return { kept: result.kind === 'stored', value: result };

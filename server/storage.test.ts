@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { type Db,DB_FILE } from './db';
+import { type Db, DB_FILE } from './db';
 import { MISSING_PICTURE_MESSAGE } from './history';
 import { SERVER_FULL_MESSAGE } from './login';
 import { diskFiles, type FileAdapter, NO_SPACE_MESSAGE } from './pictureFiles';

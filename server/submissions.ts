@@ -6,6 +6,8 @@ export type StoredAnswer = { status: number; type: string; body: string };
 export type Submission = NewEntry & {
   clase: Clase;
   idempotencyKey: string | null;
+  /** What was sent (`sendDigest`), kept with the key: the key answers again only to the same. */
+  digest: string | null;
   /** The invoice row beside the entry; only invoices are checked for an earlier send. */
   invoice?: {
     tipo: string;
@@ -24,21 +26,22 @@ export type Earlier = { id: number; estado: 'pendiente' | 'aprobado'; createdMs:
 export type Outcome =
   | { kind: 'stored' | 'repeated'; id: number; answer: StoredAnswer }
   | { kind: 'duplicate'; earlier: Earlier }
-  | { kind: 'keyOfAnotherKind' };
+  | { kind: 'keyOfAnotherKind' }
+  | { kind: 'keyOfAnotherSend' };
 
-type KeyRow = { id: number; clase: Clase | null; answer: string | null };
+type KeyRow = { id: number; clase: Clase | null; answer: string | null; digest: string | null };
 
 export type Submissions = ReturnType<typeof createSubmissions>;
 
 /**
  * Records a submission in one transaction: a key this client already used gives that first
- * answer again and stores nothing; then an invoice already sent (same CDC and kind, not
+ * answer again and stores nothing (refused when it came with something else); then an invoice already sent (same CDC and kind, not
  * rejected) is reported instead of stored; else the entry is written with its key and answer.
  */
 export function createSubmissions(history: HistoryStore) {
   const db = history.db;
   const byKey = db.prepare<[number, string], KeyRow>(
-    `SELECT id, clase, respuesta_json AS answer FROM historial
+    `SELECT id, clase, respuesta_json AS answer, huella_envio AS digest FROM historial
      WHERE cliente_fila = ? AND clave_idempotencia = ?`,
   );
   const sameCdc = db.prepare<[number, string, string], Earlier>(
@@ -50,12 +53,16 @@ export function createSubmissions(history: HistoryStore) {
     `INSERT INTO facturas (cliente_fila, tipo, ruc_contador, ruc_cliente, datos_json, imagen_archivo, recibida_ms)
      VALUES (@clienteFila, @tipo, @rucContador, @rucCliente, @datosJson, @fileName, @createdMs)`,
   );
-  const setAnswer = db.prepare<[string, number]>('UPDATE historial SET respuesta_json = ? WHERE id = ?');
+  const setAnswer = db.prepare<[string, string | null, number]>(
+    'UPDATE historial SET respuesta_json = ?, huella_envio = ? WHERE id = ?',
+  );
 
   const earlierAnswer = (s: Submission): Outcome | undefined => {
     const prior = s.idempotencyKey ? byKey.get(s.clienteFila, s.idempotencyKey) : undefined;
     if (!prior) return undefined;
     if (prior.clase !== s.clase || !prior.answer) return { kind: 'keyOfAnotherKind' };
+    // A key kept from before digests were kept answers as it did then.
+    if (prior.digest !== null && prior.digest !== s.digest) return { kind: 'keyOfAnotherSend' };
     return { kind: 'repeated', id: prior.id, answer: JSON.parse(prior.answer) as StoredAnswer };
   };
 
@@ -81,7 +88,7 @@ export function createSubmissions(history: HistoryStore) {
       : null;
     const id = history.addEntry(s, facturaId, s.idempotencyKey);
     const answer = s.answer(id);
-    if (s.idempotencyKey) setAnswer.run(JSON.stringify(answer), id);
+    if (s.idempotencyKey) setAnswer.run(JSON.stringify(answer), s.digest, id);
     return { kind: 'stored', id, answer };
   });
 

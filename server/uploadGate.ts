@@ -80,10 +80,12 @@ export type UploadDeps = {
 
 export const KEY_OF_ANOTHER_KIND_MESSAGE =
   'Esta Idempotency-Key ya se usó para otro tipo de envío; usá una clave nueva para cada envío.';
+export const KEY_OF_ANOTHER_SEND_MESSAGE = 'La clave del envío ya se usó para otro comprobante.';
 
 /**
  * Answers a submission: the stored answer (also to a repeated key) with `headers` for its entry,
- * 409 for an invoice sent before, 422 for a key that went with the other route.
+ * 409 for an invoice sent before, 422 for a key that went with the other route or with something
+ * else than what came now.
  */
 export function sendOutcome(
   reply: FastifyReply,
@@ -91,6 +93,7 @@ export function sendOutcome(
   headers: (id: number) => Record<string, string> = () => ({}),
 ) {
   if (outcome.kind === 'keyOfAnotherKind') throw httpError(422, KEY_OF_ANOTHER_KIND_MESSAGE);
+  if (outcome.kind === 'keyOfAnotherSend') throw httpError(422, KEY_OF_ANOTHER_SEND_MESSAGE);
   if (outcome.kind === 'duplicate') return reply.code(409).send(duplicateAnswer(outcome.earlier));
   return reply
     .code(outcome.answer.status)

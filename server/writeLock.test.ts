@@ -61,7 +61,9 @@ const sendInvoice = () =>
       // With a key, the transaction reads before it writes.
       headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': 'mientras-otro-escribe' },
       body: formOf(
-        { data: JSON.stringify({ idCliente: DEMO_CLIENT.clienteId, ruc: '80012345-6', nombre: 'Ferretería' }) },
+        {
+          data: JSON.stringify({ idCliente: DEMO_CLIENT.clienteId, ruc: '80012345-6', nombre: 'Ferretería' }),
+        },
         [{ field: 'imagen', data: TEST_JPEG, fileName: 'f.jpg', type: 'image/jpeg' }],
       ),
     },

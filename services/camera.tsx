@@ -65,7 +65,13 @@ export const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(functi
         throw new Error(CAPTURE_FAILED, { cause: error });
       }
       if (!picture?.uri) return undefined;
-      return { uri: localAddress(picture.uri), width: picture.width, height: picture.height };
+      // Without processing, Android reads the size from the EXIF, and gives -1 where it has none.
+      const known = picture.width > 0 && picture.height > 0;
+      return {
+        uri: localAddress(picture.uri),
+        width: known ? picture.width : undefined,
+        height: known ? picture.height : undefined,
+      };
     },
   }));
   return (

@@ -1,55 +1,66 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { fakeOrientation } from '../test/fakeOrientation';
 import { lockOrientation, onScreenOrientationRequest, requestScreenOrientation } from './orientation';
 
-// The platform module replaced whole: every other test replaces this adapter instead.
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { DEFAULT: 0, PORTRAIT_UP: 3, LANDSCAPE: 5 },
-  lockAsync: jest.fn(),
-}));
-const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
+// The package's own JavaScript over its Android module: every other test replaces this adapter.
+jest.mock(
+  'expo-screen-orientation/build/ExpoScreenOrientation',
+  () => require('../test/fakeOrientation').nativeModule,
+);
+const { OrientationLock } = ScreenOrientation;
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-beforeEach(() => lockAsync.mockReset().mockResolvedValue(undefined));
+beforeEach(() => fakeOrientation.reset());
+
+describe('expo-screen-orientation on Android, as the fake and the package run it', () => {
+  it.each<[string, number, number[], RegExp | null]>([
+    ['a lock reaches the activity', OrientationLock.LANDSCAPE, [OrientationLock.LANDSCAPE], null],
+    ['OTHER asks nothing', OrientationLock.OTHER, [], null],
+    ['a value that is no lock is refused', 42, [], /Invalid Orientation Lock/],
+  ])('%s', async (_name, lock, locks, refused) => {
+    const outcome = ScreenOrientation.lockAsync(lock);
+    if (refused) await expect(outcome).rejects.toThrow(refused);
+    else await outcome;
+    expect(fakeOrientation.locks).toEqual(locks);
+  });
+});
 
 describe('orientation adapter', () => {
   it.each([
-    ['portrait', ScreenOrientation.OrientationLock.PORTRAIT_UP],
-    ['default', ScreenOrientation.OrientationLock.DEFAULT],
+    ['portrait', OrientationLock.PORTRAIT_UP],
+    ['default', OrientationLock.DEFAULT],
   ] as const)('the policy lock %s asks the platform for %i', async (target, platform) => {
     await lockOrientation(target);
-    expect(lockAsync).toHaveBeenCalledWith(platform);
+    expect(fakeOrientation.locks).toEqual([platform]);
   });
 
   it('passes a refused policy lock on, so the policy can try again', async () => {
-    lockAsync.mockRejectedValue(new Error('not available on this device'));
+    fakeOrientation.refuse = new Error('not available on this device');
     await expect(lockOrientation('portrait')).rejects.toThrow('not available');
   });
 
   it.each([
-    ['landscape', ScreenOrientation.OrientationLock.LANDSCAPE, undefined],
-    ['default', ScreenOrientation.OrientationLock.DEFAULT, new Error('not available on this device')],
+    ['landscape', OrientationLock.LANDSCAPE, undefined],
+    ['default', OrientationLock.DEFAULT, new Error('not available on this device')],
   ] as const)(
     'a screen request %s asks for %i and tells the policy once settled, refused or not',
     async (target, platform, failure) => {
-      let release!: () => void;
-      lockAsync.mockReturnValue(
-        new Promise<void>((resolve, reject) => {
-          release = () => (failure ? reject(failure) : resolve());
-        }),
-      );
+      fakeOrientation.hold = true;
+      fakeOrientation.refuse = failure;
       const told = jest.fn();
       const stop = onScreenOrientationRequest(told);
       requestScreenOrientation(target);
-      expect(lockAsync).toHaveBeenCalledWith(platform);
       await flush();
       expect(told).not.toHaveBeenCalled();
-      release();
+      fakeOrientation.settle();
       await flush();
       expect(told).toHaveBeenCalledTimes(1);
+      expect(fakeOrientation.locks).toEqual(failure ? [] : [platform]);
 
       stop();
       requestScreenOrientation(target);
+      fakeOrientation.settle();
       await flush();
       expect(told).toHaveBeenCalledTimes(1);
     },

@@ -5,6 +5,7 @@ import { loadSettings } from '../server/settings';
 import { NOT_AN_IMAGE, TEST_JPEG, TEST_PNG } from '../server/testImages';
 import { signIn, startTestStandIn, type TestStandIn } from '../server/testing';
 import { fakeDisk } from '../test/fakeFileSystem';
+import { fakePrep } from '../test/fakePicturePrep';
 import { type ProxyFault, startFaultProxy } from '../test/faultProxy';
 import { freshCdc } from '../test/freshCdc';
 import { resetStores } from '../test/memoryStores';
@@ -146,6 +147,8 @@ describe('sendPendingItems', () => {
     expect(await app.store.listPending(OTHER_OWNER)).toEqual([theirs]);
     // The decrypted copies for the sends are gone; the captures are their owners' to release.
     expect(fakeDisk.files('cache').every((name) => name.startsWith('cache/Camera/'))).toBe(true);
+    // A kept picture goes with the bytes its key was made for: it is never prepared again.
+    expect(fakePrep.calls).toEqual([]);
   });
 
   it('a kept sale goes, and is filed, as a sale', async () => {

@@ -5,6 +5,7 @@
 // from the service worker's cache.
 import type { Worker } from 'tesseract.js';
 
+import type { ReadSymbol } from '../cdc/repair';
 import { logError } from './log';
 import {
   engineStarting,
@@ -16,12 +17,12 @@ import {
   vendorUrl,
 } from './ocrEngine.web';
 import { DEFAULT_PREPARE, type PrepareOptions, preparePicture } from './ocrPicture.web';
-import { RECOGNITION_FAILED, type RecognizedText } from './recognizedText';
+import { type Preparation, RECOGNITION_FAILED, type RecognizedText } from './recognizedText';
 
 export type { RecognizedText } from './recognizedText';
 
 export type TextRecognizer = {
-  recognize(uri: string): Promise<RecognizedText>;
+  recognize(uri: string, preparation?: Preparation): Promise<RecognizedText>;
   /** Starts the worker now instead of at the first picture. */
   preload(): void;
   terminate(): Promise<void>;
@@ -32,11 +33,36 @@ export type RecognizerOptions = {
   prepare?: PrepareOptions;
   /** Engine parameters (page segmentation, thresholding, …), set once on the worker. */
   parameters?: Record<string, string>;
+  /** How the second reading of a photo differs from the first. */
+  second?: { prepare?: Partial<PrepareOptions>; parameters?: Record<string, string> };
 };
 
 const LSTM_ONLY = 1;
 // Sauvola's local threshold instead of one for the whole page: photos are lit unevenly.
 const DEFAULT_PARAMETERS: Record<string, string> = { thresholding_method: '2' };
+// The second reading: Otsu's global threshold at a larger scale, which reads some of the photos
+// that Sauvola's loses (bench/ocrQuality.bench.ts).
+const DEFAULT_SECOND = { prepare: { maxSide: 2000 }, parameters: { thresholding_method: '0' } };
+
+// The engine's own values of what the second reading may change.
+const ENGINE_DEFAULTS: Record<string, string> = { thresholding_method: '0' };
+
+/** The values of `changed`'s keys as `parameters` (or the engine) has them. */
+const restoring = (changed: Record<string, string>, parameters: Record<string, string>) =>
+  Object.fromEntries(Object.keys(changed).map((key) => [key, parameters[key] ?? ENGINE_DEFAULTS[key] ?? '']));
+
+type Page = Awaited<ReturnType<Worker['recognize']>>['data'];
+
+/** Every character of the page with its confidence, in reading order. */
+function symbolsOf(page: Page): ReadSymbol[] {
+  const symbols: ReadSymbol[] = [];
+  for (const block of page.blocks ?? [])
+    for (const paragraph of block.paragraphs)
+      for (const line of paragraph.lines)
+        for (const word of line.words)
+          for (const { text, confidence } of word.symbols) symbols.push({ text, confidence });
+  return symbols;
+}
 
 async function startWorker(parameters: Record<string, string>): Promise<Worker> {
   const [files, { createWorker }] = await Promise.all([loadEngineFiles(), import('tesseract.js')]);
@@ -72,6 +98,7 @@ async function startWorker(parameters: Record<string, string>): Promise<Worker> 
 export function createTextRecognizer({
   prepare = DEFAULT_PREPARE,
   parameters = DEFAULT_PARAMETERS,
+  second = DEFAULT_SECOND,
 }: RecognizerOptions = {}): TextRecognizer {
   let worker: Promise<Worker> | null = null;
   const ready = () => {
@@ -91,14 +118,23 @@ export function createTextRecognizer({
     return worker;
   };
   return {
-    async recognize(uri) {
+    async recognize(uri, preparation = 'first') {
+      const again = preparation === 'second';
+      const options = again ? { ...prepare, ...second.prepare } : prepare;
       try {
-        const [engine, picture] = await Promise.all([ready(), preparePicture(uri, prepare)]);
-        // The engine takes image file bytes of any kind its image library reads (PGM here). Only
-        // the text is asked for: the blocks' JSON costs about a tenth of the recognition.
+        const [engine, picture] = await Promise.all([ready(), preparePicture(uri, options)]);
+        // The engine takes image file bytes of any kind its image library reads (PGM here). The
+        // blocks (about a tenth of the recognition) carry each character's confidence.
         const image = picture as unknown as Parameters<Worker['recognize']>[0];
-        const { data } = await engine.recognize(image, {}, { text: true });
-        return { text: data.text ?? '' };
+        // Photos are read one at a time: the second reading's parameters are set and put back around it.
+        if (again && second.parameters) await engine.setParameters(second.parameters);
+        try {
+          const { data } = await engine.recognize(image, {}, { text: true, blocks: true });
+          return { text: data.text ?? '', symbols: symbolsOf(data) };
+        } finally {
+          if (again && second.parameters)
+            await engine.setParameters(restoring(second.parameters, parameters));
+        }
       } catch (error) {
         logError('Error reconociendo texto:', error);
         throw new Error(RECOGNITION_FAILED, { cause: error });
@@ -118,8 +154,8 @@ export function createTextRecognizer({
 const shared = createTextRecognizer();
 
 /** The text in the picture at `uri` (blob:, data: or our own origin). */
-export function recognizeText(uri: string): Promise<RecognizedText> {
-  return shared.recognize(uri);
+export function recognizeText(uri: string, preparation: Preparation = 'first'): Promise<RecognizedText> {
+  return shared.recognize(uri, preparation);
 }
 
 /** Starts loading the engine in the background, so the first picture waits less. */

@@ -1,7 +1,9 @@
 // The part of expo-crypto that our adapters use, over Node's crypto, swapped in whole for the
 // platform module:
 //   jest.mock('expo-crypto', () => require('../test/fakeCrypto').cryptoModule);
-// Sealed data is laid out as the platform lays it: nonce (12 bytes), ciphertext, tag (16 bytes).
+// Sealed data is laid out as the platform lays it: nonce (12 bytes), ciphertext, tag (16 bytes)
+// (ExpoCryptoAES.web.ts `defaultConfig`, the `combined()` of aes.types.ts); a key is AES-128, 192
+// or 256 (`AESKeySize`). fakeCrypto.test.ts runs the same cases against expo-crypto's web module.
 import crypto from 'node:crypto';
 
 const IV = 12;

@@ -4,6 +4,11 @@
 //   jest.mock('../../services/imagePicker', () => require('../../test/fakeDevices').pickerModule);
 //   jest.mock('../../services/pictureInput', () => require('../../test/fakeDevices').pictureInputModule);
 // A test sets what the device will answer, presses through the screen, and reads what was asked.
+// They answer as our adapters do over the modules: services/camera.test.tsx runs the same cases
+// against this camera and against services/camera.tsx over expo-camera (test/fakeExpoCamera.tsx);
+// the picker gives a picture or null, as services/imagePicker.test.ts shows of pickImage. One
+// liberty: the permission is the platform's answer from the first render, where the real hook is
+// "unknown" until the module answers; a test sets "unknown" itself to see that wait.
 import { act } from '@testing-library/react-native';
 import { forwardRef, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';

@@ -1,6 +1,9 @@
 // In-memory stand-ins for the device's stores, swapped in at our own storage adapters:
 //   jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 //   jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
+// Each answers as the platform's store does under our adapter: null for a key it does not hold,
+// no error for removing one (expo-secure-store SecureStoreModule.kt `getItemImpl`, see
+// fakeSecureStore.ts; AsyncStorage's `getItem`/`removeItem`).
 type Failing = { get?: Error; set?: Error; remove?: Error };
 
 function memoryStore() {

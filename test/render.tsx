@@ -36,6 +36,7 @@ export function renderScreen<R extends RouteName>(
     'OcrScreen',
     'ResultScreen',
     'CameraFacturaScreen',
+    'ImportarFacturas',
   ] as RouteName[];
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = render(

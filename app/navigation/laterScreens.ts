@@ -4,6 +4,7 @@
 export { CameraScreen } from '../../screens/Camera/CameraScreen';
 export { CameraFacturaScreen } from '../../screens/CameraFacturaScreen/CameraFacturaScreen';
 export { CDCScreen } from '../../screens/Cdc/CDCScreen';
+export { ImportarFacturasScreen } from '../../screens/ImportarFacturas/ImportarFacturasScreen';
 export { OcrScreen } from '../../screens/OcrScreen/OcrScreen';
 export { QrReaderScreen } from '../../screens/QrReader/QrReaderScreen';
 export { ResultScreen } from '../../screens/ResultScreen/ResultScreen';

@@ -17,6 +17,7 @@ export const ROUTE_ADDRESSES: Record<RouteName, { path: string; title: string }>
   OcrScreen: { path: '/ocr', title: 'OCR de comprobantes' },
   ResultScreen: { path: '/ocr/resultado', title: 'Resultado del OCR' },
   CameraFacturaScreen: { path: '/verificar-factura/foto', title: 'Foto de la factura' },
+  ImportarFacturas: { path: '/importar-facturas', title: 'Importar facturas electrónicas' },
 };
 
 const known = (name: string | undefined): name is RouteName =>

@@ -10,6 +10,7 @@ const later = () => import('./laterScreens');
 export const CameraScreen = lazyScreen(() => later().then((m) => m.CameraScreen));
 export const CameraFacturaScreen = lazyScreen(() => later().then((m) => m.CameraFacturaScreen));
 export const CDCScreen = lazyScreen(() => later().then((m) => m.CDCScreen));
+export const ImportarFacturasScreen = lazyScreen(() => later().then((m) => m.ImportarFacturasScreen));
 export const OcrScreen = lazyScreen(() => later().then((m) => m.OcrScreen));
 export const QrReaderScreen = lazyScreen(() => later().then((m) => m.QrReaderScreen));
 export const ResultScreen = lazyScreen(() => later().then((m) => m.ResultScreen));

@@ -13,6 +13,11 @@ export type VerificarFacturaParams = {
   dRucRec?: string;
   /** The photo the CDC was read from, handed on under this id (app/pictureOwner.ts). */
   foto?: string;
+  /**
+   * From an electronic document's file: whether the data shown came from it (the lookup had
+   * none), and what of the file disagrees with the lookup or with itself.
+   */
+  archivo?: { lleno: boolean; avisos: string[] };
 };
 
 /**
@@ -54,10 +59,12 @@ export type RootStackParamList = {
     expandir?: ExpandirComprobante;
   };
   OcrScreen: CaptureParams;
-  ResultScreen: { text: string; tipo: OperationType; errorMsg?: string; foto?: string };
+  // `repaired`: the position (0-based) of a digit the check digit mended in `text`.
+  ResultScreen: { text: string; tipo: OperationType; errorMsg?: string; foto?: string; repaired?: number };
   // The photo goes back through the callback registered under this id (screens/CameraFacturaScreen/photoHandOff.ts):
   // a function as a parameter would not survive state persistence.
   CameraFacturaScreen: { captureId?: string } | undefined;
+  ImportarFacturas: { tipo: OperationType };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../../app/navigation/types';
 import { SESSION_KEY } from '../../services/session';
 import { resetStores, secure } from '../../test/memoryStores';
 import { renderScreen } from '../../test/render';
+import { keepOpenedFiles, takeOpenedFiles } from '../ImportarFacturas/openedFiles';
 import { HomeScreen } from './HomeScreen';
 import { MENU_ENTRIES } from './menuEntries';
 
@@ -63,7 +64,7 @@ describe('HomeScreen client id', () => {
     }
   });
 
-  it('without any id "visualizar" is dimmed and inert while the other four push their route with tipo', async () => {
+  it('without any id "visualizar" is dimmed and inert while the other five push their route with tipo', async () => {
     await showHome({ razon_social_cliente: 'Sin Id SA' });
     expect(card(VISUALIZAR)).toBeDisabled();
     expect(card(VISUALIZAR)).toHaveStyle({ opacity: 0.5 });
@@ -75,6 +76,7 @@ describe('HomeScreen client id', () => {
       ['Lector de QR', 'QrReader'],
       ['Captura de comprobantes', 'Camera'],
       ['Ingreso de CDC', 'Cdc'],
+      ['Importar facturas electrónicas', 'ImportarFacturas'],
     ]) {
       fireEvent.press(card(title));
       expect(top()).toEqual({ name: route, params: { tipo: 'compra' } });
@@ -112,6 +114,19 @@ describe('HomeScreen client id', () => {
     await waitFor(() => expect(screen.queryByTestId('home-side-panel')).toBeNull());
     fireEvent.press(card(VISUALIZAR));
     expect(top()).toEqual({ name: 'VisualizarFacturas', params: { clienteId: 'R9' } });
+  });
+
+  it('a file the app was opened with waits for the session, then opens the import screen', async () => {
+    keepOpenedFiles([{ name: 'f.xml', read: async () => new Uint8Array() }]);
+    view = renderScreen('Home', HomeScreen);
+    expect(await screen.findByText('Cargando sesión...')).toBeTruthy();
+    expect(top().name).toBe('Home');
+    act(() => view.navigation.dispatch(CommonActions.setParams({ clienteId: 'R9' })));
+    secure.data.set(SESSION_KEY, JSON.stringify({ cliente_id: 1 }));
+    act(() => view.navigation.dispatch(CommonActions.setParams({ clienteId: 'R10' })));
+    expect(await screen.findByText('ImportarFacturas')).toBeTruthy();
+    expect(top()).toEqual({ name: 'ImportarFacturas', params: { tipo: 'compra' } });
+    expect(takeOpenedFiles()).toHaveLength(1);
   });
 
   it('without a session waits on "Cargando sesión..." and offers the way back to Login', async () => {

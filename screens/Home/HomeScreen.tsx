@@ -26,6 +26,7 @@ import { SidePanel } from './components/SidePanel';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 import { panelWidth, responsiveMetrics } from './responsiveMetrics';
 import { useHomeSession } from './useHomeSession';
+import { useOpenedFiles } from './useOpenedFiles';
 import { usePendingItems } from './usePendingItems';
 import { useSidePanel } from './useSidePanel';
 import { useSignOut } from './useSignOut';
@@ -71,6 +72,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     if (entry.route === 'VisualizarFacturas') handleOpenHistorial();
     else navigation.push(entry.route, { tipo });
   };
+
+  const openImport = useCallback(() => navigation.push('ImportarFacturas', { tipo }), [navigation, tipo]);
+  useOpenedFiles(!!session, openImport);
 
   // Only the signed-in client's items: the owner comes from the session.
   const pending = usePendingItems(session, backToLogin);

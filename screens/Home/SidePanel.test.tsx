@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { CREDENTIALS_KEY, SESSION_KEY } from '../../services/session';
 import { resetStores, secure } from '../../test/memoryStores';
@@ -87,6 +88,17 @@ describe('Home side panel', () => {
     expect(hiddenFromTalkBack(menuCard())).toBe(false);
     expect(screen.getByText('OCR de comprobantes')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Compra' })).toBeChecked();
+  });
+
+  it("Android's Back closes the open panel and the app stays; with it closed, Back leaves", async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    await openPanel({ razon_social_cliente: 'Ferretería Norte SRL' });
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(panelShown()).toBe(false));
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(view.top().name).toBe('Home');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('signs out: only the session goes, the stack becomes ["Login"]', async () => {

@@ -3,12 +3,12 @@ import type { CommunityGlyph } from '../../app/iconGlyphs';
 export type GlyphName = CommunityGlyph;
 
 export type MenuEntry = {
-  id: 'scanner' | 'qr' | 'captura' | 'cdc' | 'visualizar';
+  id: 'scanner' | 'qr' | 'captura' | 'cdc' | 'importar' | 'visualizar';
   title: string;
   subtitle: string;
   glyph: GlyphName;
   // "visualizar" opens the history with the client id; the others take `tipo`.
-  route: 'OcrScreen' | 'QrReader' | 'Camera' | 'Cdc' | 'VisualizarFacturas';
+  route: 'OcrScreen' | 'QrReader' | 'Camera' | 'Cdc' | 'ImportarFacturas' | 'VisualizarFacturas';
 };
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
@@ -39,6 +39,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     subtitle: 'Carga de CDC de comprobantes',
     glyph: 'text-search',
     route: 'Cdc',
+  },
+  {
+    id: 'importar',
+    title: 'Importar facturas electrónicas',
+    subtitle: 'XML o PDF de tus facturas',
+    glyph: 'file-import-outline',
+    route: 'ImportarFacturas',
   },
   {
     id: 'visualizar',

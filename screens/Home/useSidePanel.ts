@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+import { useBackPress } from '../../services/backButton';
+
 const OPEN_MS = 260;
 const CLOSE_MS = 220;
 
@@ -35,6 +37,9 @@ export function useSidePanel() {
       if (finished) setShown(false);
     });
   }, [progress]);
+
+  // Back closes the open panel, as on every Android app, instead of leaving.
+  useBackPress(shown, closeSidebar);
 
   return { shown, progress, openSidebar, closeSidebar };
 }

@@ -166,7 +166,7 @@ describe('OcrScreen capture screen', () => {
     await capture();
 
     expect(fakeCamera.takeCalls).toEqual([{ quality: 1 }]);
-    expect(recognize).toHaveBeenCalledWith(DEFAULT_PICTURE.uri);
+    expect(recognize).toHaveBeenCalledWith(DEFAULT_PICTURE.uri, 'first');
     expect(fakeCamera.mounted).toBe(0);
     expect(screen.getByLabelText('Foto en proceso')).toBeTruthy();
     expect(screen.queryByText('Alineá aquí la franja “CDC:”')).toBeNull();
@@ -241,6 +241,21 @@ describe('OcrScreen capture screen', () => {
     expect(top()).toEqual({ name: 'ResultScreen', params: { ...expected, tipo: 'compra' } });
   });
 
+  it('reads a photo without a valid code once more, and hands over a digit the check digit mended', async () => {
+    // The first reading finds nothing; the second has the code with its 9th digit misread and unsure.
+    const misread = CDC.slice(0, 8) + '0' + CDC.slice(9);
+    const text = `CDC: ${misread}`;
+    const symbols = [...text].map((char, i) => ({ text: char, confidence: i === 5 + 8 ? 20 : 95 }));
+    recognize.mockResolvedValueOnce({ text: 'sin código' }).mockResolvedValueOnce({ text, symbols });
+    await showOcr({ tipo: 'compra' });
+    await capture();
+    expect(recognize.mock.calls.map(([, preparation]) => preparation)).toEqual(['first', 'second']);
+    expect(top()).toEqual({
+      name: 'ResultScreen',
+      params: { text: CDC, tipo: 'compra', foto: HANDED, repaired: 8 },
+    });
+  });
+
   it.each([
     [
       'the camera fails',
@@ -293,7 +308,7 @@ describe('OcrScreen gallery', () => {
     await showOcr({ tipo: 'venta' });
     fireEvent.press(gallery());
     await advance(0);
-    expect(recognize).toHaveBeenCalledWith('blob:http://127.0.0.1/factura');
+    expect(recognize.mock.calls).toEqual([['blob:http://127.0.0.1/factura', 'first']]);
     expect(top()).toEqual({ name: 'ResultScreen', params: { text: CDC, tipo: 'venta', foto: HANDED } });
   });
 

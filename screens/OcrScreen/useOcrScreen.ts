@@ -5,7 +5,7 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 import type { OperationType, RootStackParamList } from '../../app/navigation/types';
 import { handOnPicture, preparedCopy, useOwnedPicture } from '../../app/pictureOwner';
 import { usePictureInput } from '../../app/usePictureInput';
-import { extractCDC } from '../../cdc';
+import { readPhotoCdc } from '../../cdc/photoReading';
 import type { CameraHandle } from '../../services/camera';
 import { CAMERA_NOT_READY } from '../../services/cameraTexts';
 import { pickImage } from '../../services/imagePicker';
@@ -61,32 +61,28 @@ export function useOcrScreen(
   };
   const captureAllowed = cameraReady && focused && !busy;
 
-  const goResult = (text: string, errorMsg?: string, foto?: string) => {
+  const goResult = (text: string, errorMsg?: string, foto?: string, repaired?: number) => {
     navigation.push('ResultScreen', {
       text: text || CDC_NO_ENCONTRADO,
       tipo,
       ...(errorMsg ? { errorMsg } : {}),
       ...(foto ? { foto } : {}),
+      ...(repaired !== undefined ? { repaired } : {}),
     });
   };
 
   // The photo goes on with a CDC read from it, prepared while it is read, for the review to attach.
-  const handleAfterOcr = (text: string, prepared: string | undefined) => {
-    const candidate = extractCDC(text);
-    if (candidate && candidate.length >= 1 && candidate.length <= 44)
-      goResult(candidate, undefined, handOnPicture(prepared));
-    else {
-      releasePicture(prepared);
-      goResult(CDC_NO_ENCONTRADO);
-    }
-  };
-
-  /** Reads the picture's text while its copy for the review is prepared. */
+  // A photo without a valid code is read once more, prepared another way, before giving up.
   const readAndPrepare = async (uri: string) => {
     const prepared = preparedCopy(uri);
     try {
-      const result = await recognizeText(uri);
-      handleAfterOcr(result?.text ?? '', await prepared);
+      const found = await readPhotoCdc((preparation) => recognizeText(uri, preparation));
+      const picture = await prepared;
+      if (found.cdc) goResult(found.cdc, undefined, handOnPicture(picture), found.repaired);
+      else {
+        releasePicture(picture);
+        goResult(CDC_NO_ENCONTRADO);
+      }
     } catch (error) {
       void prepared.then(releasePicture);
       throw error;

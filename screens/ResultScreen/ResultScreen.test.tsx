@@ -106,6 +106,23 @@ describe('ResultScreen states', () => {
     expect(button('Verificar CDC')).not.toBeDisabled();
     expect(screen.getByText('El OCR puede cometer errores. Verificá que el CDC sea correcto.')).toBeTruthy();
   });
+
+  it('a digit mended by the check digit is marked with the line to check it, until the code is edited', async () => {
+    await showResult({ text: CDC, tipo: 'compra', repaired: 9 });
+    expect(screen.getByText('Corregimos 1 dígito con el dígito verificador: revisalo.')).toBeTruthy();
+    // The tenth digit: the third of the third group.
+    const mark = screen.getByTestId('repaired-digit');
+    expect(mark.props.children).toBe(CDC[9]);
+    expect(
+      screen.getByText(`${CDC.slice(0, 4)} ${CDC.slice(4, 8)} ${CDC.slice(8, 9)}`, { exact: false }),
+    ).toBeTruthy();
+    expect(button('Verificar CDC')).not.toBeDisabled();
+    fireEvent.changeText(field(), grouped(CDC.slice(0, 43)));
+    fireEvent.changeText(field(), grouped(CDC));
+    expect(screen.queryByTestId('repaired-digit')).not.toBeNull();
+    fireEvent.changeText(field(), grouped(CDC.slice(0, 9) + '0' + CDC.slice(10)));
+    expect(screen.queryByText('Corregimos 1 dígito con el dígito verificador: revisalo.')).toBeNull();
+  });
 });
 
 describe('ResultScreen editing', () => {

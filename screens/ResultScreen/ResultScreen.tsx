@@ -12,6 +12,7 @@ import { CDC_LENGTH, CDC_NO_ENCONTRADO, type ResultState } from './cdcField';
 import { ActionButton } from './components/ActionButton';
 import { CdcFieldCard } from './components/CdcFieldCard';
 import { NoticeCard } from './components/NoticeCard';
+import { RepairedDigitCard } from './components/RepairedDigitCard';
 import { useResultScreen } from './useResultScreen';
 
 const TITLES: Record<ResultState, string> = {
@@ -24,6 +25,7 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
   const text = route.params?.text ?? '';
   const tipo = route.params?.tipo ?? 'compra';
   const errorMsg = route.params?.errorMsg;
+  const repaired = route.params?.repaired;
   const { palette } = usePalette();
   const result = useResultScreen(text, tipo, navigation, route.params?.foto);
   const count = result.digits.length;
@@ -82,6 +84,10 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
 
             {result.state === 'complete' && (
               <>
+                {/* Shown while the code is the mended one: an edit makes it the client's own. */}
+                {repaired !== undefined && result.digits === text && (
+                  <RepairedDigitCard cdc={text} position={repaired} />
+                )}
                 {field(`${count}/44 dígitos`)}
                 <ActionButton
                   label={result.busy ? 'Verificando…' : 'Verificar CDC'}

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { takeHandedPicture } from '../../app/pictureOwner';
 import { checkDigit } from '../../cdc';
 import { DOCUMENTS } from '../../server/documents';
 import { requestScreenOrientation } from '../../services/orientation';
-import { fakeCamera } from '../../test/fakeDevices';
+import { DEFAULT_PICTURE, fakeCamera } from '../../test/fakeDevices';
+import { fakePrep } from '../../test/fakePicturePrep';
 import { settleReal, waitForReal } from '../../test/waitReal';
 import { button, capture, isDisabled, reads, resetDevices, showScanner } from './scannerTestKit';
 
@@ -80,7 +82,8 @@ describe('confirmation card', () => {
     return view;
   }
 
-  it('looks the CDC up and hands it to the review screen; coming back shows the live camera', async () => {
+  it('looks the CDC up and hands it to the review screen with its picture prepared; coming back shows the live camera', async () => {
+    fakePrep.copies = true;
     const view = await cardFor(SALE.cdc);
     fireEvent.press(button('Enviar'));
     // while the lookup runs, both card buttons are disabled
@@ -92,6 +95,10 @@ describe('confirmation card', () => {
       datos: Record<string, unknown>;
     };
     expect([tipo, cdc, datos.clinom]).toEqual(['Venta', SALE.cdc, SALE.receptor.nombre]);
+    expect(fakePrep.calls).toEqual([DEFAULT_PICTURE.uri]);
+    expect(takeHandedPicture((view.top().params as { foto?: string }).foto)).toBe(
+      'file:///cache/ImageManipulator/preparada-1.jpg',
+    );
 
     act(() => view.navigation.goBack());
     expect(await screen.findByRole('button', { name: 'Capturar' })).toBeTruthy();

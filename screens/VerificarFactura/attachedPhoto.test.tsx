@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { handOnPicture } from '../../app/pictureOwner';
 import { DOCUMENTS } from '../../server/documents';
@@ -99,6 +99,22 @@ describe('the photo the CDC was read from', () => {
     }
     await send();
     expect(mockSent).toEqual([sent]);
+  });
+
+  it('stays attached when "Consultar como venta" replaces the review with the sale', async () => {
+    const sale = DOCUMENTS.find((d) => d.vistaDemo === 'venta')!;
+    await renderReviewOverCdc({
+      tipo: 'Compra',
+      datos: purchaseAnswer(sale),
+      cdc: sale.cdc,
+      foto: handOnPicture(OCR_PHOTO),
+    });
+    fireEvent.press(button('Consultar como venta'));
+    await waitForReal(() => screen.getByText('Consulta exitosa'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(await screen.findByText('Verificar Venta')).toBeTruthy();
+    expect(previewUri()).toBe(OCR_PHOTO);
+    expect(releasePicture).not.toHaveBeenCalledWith(OCR_PHOTO);
   });
 
   it('a road without a photo opens with the default picture', async () => {

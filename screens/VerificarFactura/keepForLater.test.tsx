@@ -223,6 +223,42 @@ describe('a send that can be tried later', () => {
   });
 });
 
+describe('a key belongs to one draft', () => {
+  /** The review's first send reaches the backend, its answer is lost, and the client says "Cancelar". */
+  async function lostThenCancelled() {
+    await openReview();
+    await attachFromGallery();
+    proxy.queue('pass', 'loseAnswer');
+    await failedSend('No se pudo conectar con el servidor.');
+    press('Cancelar');
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+  }
+
+  it('the same draft sent again goes with its key and is filed once', async () => {
+    await lostThenCancelled();
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    expect(submissionKeys()).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), submissionKeys()[0]]);
+    expect(await timesListed()).toBe(1);
+  });
+
+  it('another picture attached makes a fresh first send: a key of its own, and the question first', async () => {
+    await lostThenCancelled();
+    fakePicker.results = [{ uri: onDisk(TEST_PNG) }];
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    await act(async () => undefined);
+    enviar();
+    // The backend knows the invoice from the lost send, not under this key.
+    await waitForReal(() => expect(alerts()).toHaveLength(2), 10000);
+    expect(alerts()[1][0]).toBe('Comprobante ya enviado');
+    const [lost, fresh] = submissionKeys();
+    expect(fresh).not.toBe(lost);
+    press('Enviar de nuevo');
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    expect(await timesListed()).toBe(2);
+  });
+});
+
 describe('a send that cannot be kept for later', () => {
   it.each<[string, () => Partial<ReturnType<typeof purchaseAnswer>>, ProxyFault, string | RegExp]>([
     ['a refusal', () => ({}), { status: 400, body: 'Falta data' }, 'HTTP 400 Bad Request - Falta data'],

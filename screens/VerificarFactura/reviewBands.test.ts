@@ -37,6 +37,31 @@ describe('reviewBands', () => {
     ],
     ["the client's sale", { tipo: 'Venta', datos: saleAnswer(sale), cdc: sale.cdc }, CLIENT_RUC, []],
     [
+      'a purchase filled from its file',
+      {
+        tipo: 'Compra',
+        datos: purchaseAnswer(purchase),
+        cdc: purchase.cdc,
+        archivo: { lleno: true, avisos: [] },
+      },
+      CLIENT_RUC,
+      [band('archivo', 'Datos tomados del archivo XML')],
+    ],
+    [
+      'a purchase whose file differs from the lookup',
+      {
+        tipo: 'Compra',
+        datos: purchaseAnswer(purchase),
+        cdc: purchase.cdc,
+        archivo: {
+          lleno: false,
+          avisos: ['El total del archivo (Gs. 394.000) no coincide con la consulta (Gs. 349.000).'],
+        },
+      },
+      CLIENT_RUC,
+      [band('archivo', 'El total del archivo (Gs. 394.000) no coincide con la consulta (Gs. 349.000).')],
+    ],
+    [
       'a cancelled purchase',
       { tipo: 'Compra', datos: purchaseAnswer(cancelled), cdc: cancelled.cdc },
       CLIENT_RUC,

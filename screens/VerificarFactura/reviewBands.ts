@@ -11,9 +11,10 @@ export const BAND_TEXTS = {
   noEmitidoPorVos: 'Este comprobante no lo emitiste vos: ¿es una compra?',
   otroReceptor: 'Este comprobante no está a tu nombre: ¿es una venta?',
   deOtroReceptor: OTRO_RECEPTOR,
+  delArchivo: 'Datos tomados del archivo XML',
 };
 
-export type BandKind = 'sinDatos' | 'anulado' | 'ladoEquivocado';
+export type BandKind = 'sinDatos' | 'anulado' | 'ladoEquivocado' | 'archivo';
 
 export type ReviewBand = {
   kind: BandKind;
@@ -81,12 +82,21 @@ function wrongSide(venta: boolean, cdc: unknown, dRucRec: unknown, cliente: stri
  * when the client's RUC (the session's `ruc_cliente`) is known.
  */
 export function reviewBands(
-  params: { tipo?: unknown; datos?: unknown; cdc?: unknown; dRucRec?: unknown },
+  params: {
+    tipo?: unknown;
+    datos?: unknown;
+    cdc?: unknown;
+    dRucRec?: unknown;
+    archivo?: { lleno?: boolean; avisos?: readonly string[] };
+  },
   rucCliente: unknown,
 ): ReviewBand[] {
   const venta = isVentaTipo(params.tipo);
   const other = venta ? 'Compra' : 'Venta';
   const bands: ReviewBand[] = [];
+  // A review filled from the file says so; what of the file disagrees follows.
+  if (params.archivo?.lleno) bands.push({ kind: 'archivo', message: BAND_TEXTS.delArchivo });
+  for (const aviso of params.archivo?.avisos ?? []) bands.push({ kind: 'archivo', message: aviso });
   if (hasNoData(params.datos))
     bands.push({ kind: 'sinDatos', message: BAND_TEXTS.sinDatos, lookUpAs: other });
   else if (isAnulado(params.datos)) bands.push({ kind: 'anulado', message: BAND_TEXTS.anulado });

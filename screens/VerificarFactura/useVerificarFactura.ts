@@ -50,7 +50,9 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const captureId = useRef<string | undefined>(undefined);
-  // Kept across retries and "Cancelar", so the backend stores the invoice once however often it goes.
+  // Kept across retries and "Cancelar", so the backend stores the invoice once however often it
+  // goes. The key belongs to what it sends: another picture makes a new attempt (`attachPicture`);
+  // the other kind or another CDC is another review, with an attempt of its own.
   const attempt = useRef<SendAttempt>(firstAttempt());
   // The send as last drawn, for the confirmation's "Enviar de nuevo".
   const sendAgain = useRef(async () => {});
@@ -59,13 +61,25 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   // A camera left without "Usar" leaves its callback here; it goes with the screen.
   useEffect(() => () => dropOnCaptured(captureId.current), []);
 
+  /**
+   * Attaches a picture (or, with none, goes back to the default one). What goes out changes, so
+   * the next send is a fresh first attempt with a key of its own.
+   */
+  const attachPicture = useCallback(
+    (uri: string | undefined) => {
+      setAttached(uri);
+      attempt.current = firstAttempt();
+    },
+    [setAttached],
+  );
+
   const handleTomarFoto = useCallback(() => {
     dropOnCaptured(captureId.current);
     captureId.current = registerOnCaptured((uri) => {
-      if (uri) setAttached(uri);
+      if (uri) attachPicture(uri);
     });
     navigation.push('CameraFacturaScreen', { captureId: captureId.current });
-  }, [navigation, setAttached]);
+  }, [navigation, attachPicture]);
 
   // Prepared before it is attached, so what is shown is what goes on every try. "Enviar" waits
   // meanwhile; a picture that does not read leaves the earlier one attached.
@@ -74,7 +88,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       busyRef.current = true;
       setBusy(true);
       try {
-        setAttached((await preparedForSending(picture)).uri);
+        attachPicture((await preparedForSending(picture)).uri);
       } catch (error) {
         showAlert('Error', errorMessage(error) || UNREADABLE_PICTURE);
       } finally {
@@ -82,7 +96,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
         setBusy(false);
       }
     },
-    [setAttached],
+    [attachPicture],
   );
 
   const handleElegirGaleria = useCallback(async () => {
@@ -104,9 +118,9 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   );
 
   const removeAttached = useCallback(() => {
-    setAttached(undefined);
+    attachPicture(undefined);
     setPreviewShown(false);
-  }, [setAttached]);
+  }, [attachPicture]);
 
   /** The attachment goes with the review that replaces this one; its id for that review's route. */
   const handOnAttached = useCallback(() => {

@@ -5,7 +5,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import { cdcProblem } from '../../cdc';
 import type { FileDocument } from '../../invoice/fileDocument';
 import { readDocumentFields } from './xmlFields';
-import { XML_MAX_BYTES, XML_TEXTS,type XmlProblemState } from './xmlTexts';
+import { XML_MAX_BYTES, XML_TEXTS, type XmlProblemState } from './xmlTexts';
 
 export const SIFEN_NS = 'http://ekuatia.set.gov.py/sifen/xsd';
 

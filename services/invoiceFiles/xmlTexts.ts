@@ -17,3 +17,17 @@ export const XML_TEXTS = {
   signatureDisagrees: (cdc: string) =>
     `La firma del archivo se refiere a otro CDC (${cdc}): vale el del documento.`,
 };
+
+export const PDF_MAX_BYTES = 20 * 1024 * 1024;
+export const MAX_FILES = 100;
+
+export const FILE_TEXTS = {
+  pdfTooLarge: 'El PDF pesa más de 20 MB: una factura impresa pesa mucho menos.',
+  pdfOnPhone: 'En el teléfono, elegí el archivo XML de esta factura.',
+  pdfDamaged: 'El PDF está dañado o protegido con contraseña: elegí el archivo XML de esta factura.',
+  pdfNoCdc: 'No se encontró el CDC en el PDF: elegí el archivo XML de esta factura.',
+  pdfAlone: 'Del PDF solo se lee el CDC: elegí también el archivo XML de esta factura.',
+  notXmlOrPdf: 'No es un archivo XML ni PDF.',
+  unreadable: 'No se pudo leer el archivo.',
+  tooMany: `Se importan hasta ${MAX_FILES} archivos por vez: este quedó afuera. Elegilo en otra tanda.`,
+};

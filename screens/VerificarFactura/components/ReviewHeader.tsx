@@ -26,7 +26,7 @@ export function ReviewHeader({ summary, bands, disabled, onLookUpAs }: Props) {
     >
       <SummaryCard summary={summary} />
       {bands.map((band) => (
-        <WarningBand key={band.kind} band={band} disabled={disabled} onLookUpAs={onLookUpAs} />
+        <WarningBand key={`${band.kind}:${band.message}`} band={band} disabled={disabled} onLookUpAs={onLookUpAs} />
       ))}
     </ScrollView>
   );
