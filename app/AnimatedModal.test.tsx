@@ -207,14 +207,16 @@ describe('an outcome on the overlay', () => {
     act(() => jest.advanceTimersByTime(60000));
     expect(screen.getByText('Listo el pedido')).toBeTruthy();
     expect(onStep).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Listo el pedido'));
+    // TalkBack meets one button, named by the message, that ends it.
+    fireEvent.press(screen.getByRole('button', { name: 'Listo el pedido' }));
     act(() => dismiss());
     expect(onStep).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Listo el pedido')).toBeNull();
   });
 
-  it('a loading overlay ends at no tap', () => {
+  it('a loading overlay ends at no tap, and is no button', () => {
     render(<AnimatedModal visible type="loading" message="Consultando CDC…" />);
+    expect(screen.queryByRole('button', { name: 'Consultando CDC…' })).toBeNull();
     fireEvent.press(screen.getByText('Consultando CDC…'));
     expect(screen.getByText('Consultando CDC…')).toBeTruthy();
   });

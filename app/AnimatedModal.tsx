@@ -46,7 +46,21 @@ export function animationSize(kind: OverlayKind, windowWidth: number): number {
 // taking the same step as when its time runs out.
 const ignoreBack = () => {};
 
+export const CONTINUE_HINT = 'Tocá para continuar';
+
 const DISMISS_KEYS = new Set(['Enter', 'Escape']);
+
+// On the web the message's live region is what a screen reader meets, and Enter or Escape end
+// it: the sheet is no control of its own (a button would silence the region inside it). Android
+// is told the message aloud instead, so there the sheet is one button, named by it.
+function dismissTarget(dismiss: (() => void) | undefined, message: string) {
+  if (Platform.OS === 'web' || !dismiss) return { accessible: false, focusable: false };
+  return {
+    accessibilityRole: 'button',
+    accessibilityLabel: message,
+    accessibilityHint: CONTINUE_HINT,
+  } as const;
+}
 
 function useDismissKeys(onDismiss: (() => void) | undefined) {
   useEffect(() => {
@@ -86,9 +100,7 @@ export function AnimatedModal({ visible, type, message, onCancel, onDismiss }: A
         <Pressable
           onPress={dismiss}
           disabled={!dismiss}
-          // The message inside is what a screen reader meets; the keys and a tap on it end it.
-          accessible={false}
-          focusable={false}
+          {...dismissTarget(dismiss, message)}
           style={[styles.sheet, { width, height, backgroundColor: palette.background }]}
         >
           <StatusAnimation kind={type} size={animationSize(type, width)} />

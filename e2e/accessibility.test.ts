@@ -144,7 +144,14 @@ test('the walk over every screen', async () => {
 
   await page.getByText('Ingreso de CDC').click();
   await page.getByLabel('Campo CDC').waitFor();
+  await page.getByLabel('Campo CDC').focus();
   await stop(page, 'cdc', { banner: 1 });
+  // The focus ring goes round the field's rounded box, not round the bare text area inside it.
+  const ring = await page.getByLabel('Campo CDC').evaluate((field) => {
+    const box = field.closest('[data-focus-ring]');
+    return [getComputedStyle(field).outlineStyle, box && getComputedStyle(box).outlineStyle];
+  });
+  assert.deepEqual(ring, ['none', 'solid']);
   await page.getByLabel('Campo CDC').fill(usdPurchase.cdc);
   // The lookup held a moment, so the overlay can be read while it works.
   await context.route('**/api/compra*', async (route) => {

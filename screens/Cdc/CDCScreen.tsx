@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { AnimatedModal } from '../../app/AnimatedModal';
 import { CdcCheckLine } from '../../app/CdcCheckLine';
+import { FOCUS_RING_BOX } from '../../app/focusRing';
 import { MaterialCommunityIcons } from '../../app/icons';
 import type { ScreenProps, VerificarFacturaParams } from '../../app/navigation/types';
 import { errorTextColor } from '../../app/noticeColors';
@@ -40,7 +41,7 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
         <Text style={[styles.tipo, { color: palette.text }]}>
           Tipo seleccionado: <Text style={styles.tipoValue}>{form.label}</Text>
         </Text>
-        <View style={[styles.inputRow, { backgroundColor: palette.inputBackground }]}>
+        <View style={[styles.inputRow, { backgroundColor: palette.inputBackground }]} {...FOCUS_RING_BOX}>
           <MaterialCommunityIcons name="file-document-outline" size={24} color={palette.placeholder} />
           <TextInput
             style={[styles.input, { color: palette.text, height: Math.max(FIELD_MIN_HEIGHT, contentHeight) }]}

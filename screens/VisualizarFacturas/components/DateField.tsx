@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FOCUS_RING_BOX } from '../../../app/focusRing';
 import { errorTextColor } from '../../../app/noticeColors';
 import { usePalette } from '../../../app/theme';
 import { dateTextProblem } from '../../../history';
@@ -32,6 +33,7 @@ export function DateField({ label, value, onChange, border, stacked = false }: P
           },
         ]}
         testID={`date-box-${label}`}
+        {...FOCUS_RING_BOX}
       >
         <TextInput
           value={value}
