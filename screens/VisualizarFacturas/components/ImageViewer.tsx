@@ -1,11 +1,13 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NO_FOTO } from '../../../services/pictures';
+import { usePalette } from '../../../app/theme';
+import { noFotoFor } from '../../../services/pictures';
 
 type Props = { visible: boolean; uri: string | undefined; onClose: () => void };
 
 /** A record's picture over the whole screen; a tap anywhere or the back action closes it. */
 export function ImageViewer({ visible, uri, onClose }: Props) {
+  const { isDark } = usePalette();
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <Pressable
@@ -16,7 +18,7 @@ export function ImageViewer({ visible, uri, onClose }: Props) {
         testID="image-viewer"
       >
         <Image
-          source={uri ? { uri } : NO_FOTO}
+          source={uri ? { uri } : noFotoFor(isDark)}
           style={styles.picture}
           resizeMode="contain"
           accessibilityLabel="Imagen del comprobante"
