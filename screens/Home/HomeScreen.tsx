@@ -89,6 +89,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       {statusBar}
       <ScrollView
         style={styles.root}
+        // Behind the open panel the scrolling box itself is out of reach too, not only its content.
+        aria-hidden={panel.shown}
         contentContainerStyle={{
           paddingTop: Math.max(insets.top, 8) + 12,
           paddingHorizontal: 20,

@@ -79,7 +79,15 @@ export const SidePanel = forwardRef<View, Props>(function SidePanel(
           },
         ]}
       >
-        <ScrollView style={styles.sections} showsVerticalScrollIndicator={false} bounces={false}>
+        <ScrollView
+          style={styles.sections}
+          showsVerticalScrollIndicator={false}
+          bounces={false}
+          // On a short window the rows scroll, and a keyboard scrolls only what it can focus.
+          role="region"
+          aria-label="Datos de la sesión"
+          tabIndex={0}
+        >
           <Image
             source={LOGOS[scheme]}
             style={styles.logo}
