@@ -61,6 +61,8 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     minHeight: 44,
     justifyContent: 'center',
+    // A long choice ("Guardar y consultar luego" at 320 px) wraps inside the dialog.
+    flexShrink: 1,
   },
-  buttonText: { fontSize: 15, fontWeight: 'bold' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', textAlign: 'right' },
 });

@@ -30,11 +30,7 @@ export function CdcCheckLine({ digits, style }: Props) {
   const description = describeCdc(digits);
   if (!description) return null;
   // Non-breaking hyphens: a narrow window wraps between the parts, never inside a RUC or number.
-  return (
-    <Text style={[styles.line, { color: palette.text }, style]} accessibilityLabel={description}>
-      {unbroken(description)}
-    </Text>
-  );
+  return <Text style={[styles.line, { color: palette.text }, style]}>{unbroken(description)}</Text>;
 }
 
 const styles = StyleSheet.create({

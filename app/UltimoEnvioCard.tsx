@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { formatDateTimePY, formatPYG, RECIBO, sentOnText } from '../history';
+import { formatDateTimePY, formatInvoiceTotal, RECIBO, sentOnText } from '../history';
 import { isEmpty, textOf } from '../history/values';
 import { MaterialIcons } from './icons';
 import type { ExpandirComprobante, RootStackParamList, UltimoEnvio } from './navigation/types';
@@ -14,15 +14,24 @@ export const ULTIMO_ENVIO_TEXTS = {
   title: 'Último envío',
   open: 'Ver en historial',
   close: 'Cerrar último envío',
+  keptTitle: 'Guardado para enviar luego',
+  keptHint: 'Lo vas a poder enviar desde Inicio.',
+  keptClose: 'Cerrar guardado para enviar luego',
 };
 
-const SENT_GREEN = { light: '#166534', dark: '#86EFAC' };
+/** "Guardado el 5/3/2025 14:05", under what was kept. */
+const keptOnText = (when: string) => `Guardado el ${when}`;
 
-/** "N° 001-001-0001234 · Gs. 394.000", with what is known of the two. */
+const SENT_GREEN = { light: '#166534', dark: '#86EFAC' };
+// Kept is not sent: the brand's blue, not the green of a send.
+const KEPT_BLUE = { light: '#0047AB', dark: '#93C5FD' };
+
+/** "N° 001-001-0001234 · Gs. 394.000" ("USD 372,9" for a dollar invoice), with what is known of the two. */
 function numberAndTotal(envio: UltimoEnvio): string {
   const parts: string[] = [];
   if (!isEmpty(envio.nroComprobante)) parts.push(`N° ${textOf(envio.nroComprobante)}`);
-  if (envio.total !== undefined && envio.total !== '') parts.push(formatPYG(envio.total));
+  if (envio.total !== undefined && envio.total !== '')
+    parts.push(formatInvoiceTotal(envio.total, envio.moneda, envio.cotizacion));
   return parts.join(' · ');
 }
 
@@ -33,7 +42,10 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** What the client sent last from this screen, and the way to it in the history. */
+/**
+ * What the client sent last from this screen, and the way to it in the history; or, for a
+ * comprobante kept to be sent later, that it waits on this device.
+ */
 export function UltimoEnvioCard({ envio, closable = false, style }: Props) {
   const { palette, isDark } = usePalette();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -50,7 +62,9 @@ export function UltimoEnvioCard({ envio, closable = false, style }: Props) {
     };
     navigation.push('VisualizarFacturas', { clienteId: envio.clienteId, expandir });
   };
-  const green = isDark ? SENT_GREEN.dark : SENT_GREEN.light;
+  const kept = envio.guardado === true;
+  const colours = kept ? KEPT_BLUE : SENT_GREEN;
+  const green = isDark ? colours.dark : colours.light;
 
   return (
     <View
@@ -59,21 +73,27 @@ export function UltimoEnvioCard({ envio, closable = false, style }: Props) {
         styles.card,
         {
           backgroundColor: isDark ? 'rgba(30,30,30,0.96)' : 'rgba(255,255,255,0.97)',
-          borderColor: isDark ? 'rgba(134,239,172,0.35)' : 'rgba(22,101,52,0.25)',
+          borderColor: kept
+            ? isDark
+              ? 'rgba(147,197,253,0.35)'
+              : 'rgba(0,71,171,0.25)'
+            : isDark
+              ? 'rgba(134,239,172,0.35)'
+              : 'rgba(22,101,52,0.25)',
         },
         style,
       ]}
     >
       <View style={styles.head}>
-        <MaterialIcons name="check" size={18} color={green} />
+        <MaterialIcons name={kept ? 'info-outline' : 'check'} size={18} color={green} />
         <Text style={[styles.heading, { color: green }]} accessibilityRole="header">
-          {ULTIMO_ENVIO_TEXTS.title}
+          {kept ? ULTIMO_ENVIO_TEXTS.keptTitle : ULTIMO_ENVIO_TEXTS.title}
         </Text>
         {closable && (
           <Pressable
             onPress={() => setClosed(envio)}
             accessibilityRole="button"
-            accessibilityLabel={ULTIMO_ENVIO_TEXTS.close}
+            accessibilityLabel={kept ? ULTIMO_ENVIO_TEXTS.keptClose : ULTIMO_ENVIO_TEXTS.close}
             hitSlop={12}
             style={webTapArea}
           >
@@ -86,15 +106,20 @@ export function UltimoEnvioCard({ envio, closable = false, style }: Props) {
       </Text>
       {details !== '' && <Text style={[styles.line, { color: palette.text }]}>{details}</Text>}
       <Text style={[styles.line, { color: palette.placeholder }]}>
-        {sentOnText(formatDateTimePY(envio.enviado))}
+        {(kept ? keptOnText : sentOnText)(formatDateTimePY(envio.enviado))}
       </Text>
-      <Pressable
-        onPress={openHistory}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.open, { borderColor: palette.primary, opacity: pressed ? 0.7 : 1 }]}
-      >
-        <Text style={[styles.openText, { color: palette.primary }]}>{ULTIMO_ENVIO_TEXTS.open}</Text>
-      </Pressable>
+      {kept ? (
+        <Text style={[styles.line, { color: palette.text }]}>{ULTIMO_ENVIO_TEXTS.keptHint}</Text>
+      ) : (
+        // Not in the history yet while kept: nothing to open there.
+        <Pressable
+          onPress={openHistory}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.open, { borderColor: palette.primary, opacity: pressed ? 0.7 : 1 }]}
+        >
+          <Text style={[styles.openText, { color: palette.primary }]}>{ULTIMO_ENVIO_TEXTS.open}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -2,6 +2,8 @@
 import { benchCdc } from './cdc.bench';
 import { benchHistory } from './history.bench';
 import { benchHistoryScreen } from './historyScreen.bench';
+import { benchInvoicePdf } from './invoicePdf.bench';
+import { benchInvoiceXml } from './invoiceXml.bench';
 import { benchPicturePrep } from './picturePrep.bench';
 import { benchScanner } from './scanner.bench';
 import { benchSignin } from './signin.bench';
@@ -15,6 +17,8 @@ async function main() {
   benchHistory();
   benchHistoryScreen();
   await benchScanner();
+  await benchInvoiceXml();
+  await benchInvoicePdf();
   await benchSignin();
   await benchSockets();
   await benchUploads();

@@ -18,9 +18,13 @@ export const PROCEDURES: Procedure[] = [
 export type Tally = { n: number; exact: number; warned: number; passing: number };
 
 export function tally(readings: { text: string; cdc: string }[], extract: Extract): Tally {
-  const counts: Tally = { n: readings.length, exact: 0, warned: 0, passing: 0 };
-  for (const { text, cdc } of readings) {
-    const found = extract(text);
+  return tallyFound(readings.map(({ text, cdc }) => ({ found: extract(text), cdc })));
+}
+
+/** The same counts of codes already found. */
+export function tallyFound(results: { found?: string; cdc: string }[]): Tally {
+  const counts: Tally = { n: results.length, exact: 0, warned: 0, passing: 0 };
+  for (const { found, cdc } of results) {
     if (found === cdc) counts.exact++;
     else if (found?.length === 44) {
       if (hasValidCheckDigit(found)) counts.passing++;

@@ -1,27 +1,21 @@
-// Recognition quality of the web recogniser on photographed invoices: pictures made here at three
-// strengths of trouble (turn, tilt, blur, uneven light, noise, JPEG artefacts), each recognised
-// once and its text read by both extraction procedures, as they are and as they were. Reported
-// per strength: the share read exactly, and the wrong complete CDCs, those that fail the check
-// digit (shown with the warning) apart from those that pass it (the worst failure). Preparation
-// variants are read side by side on the same pictures.
+// Recognition quality of the web recogniser on photographed invoices (bench/ocrPictures.ts): each
+// photo read as the OCR screen reads it, and its first reading's text by both extraction
+// procedures, as they are and as they were. Reported per strength: the share read exactly, and
+// the wrong complete CDCs, those that fail the check digit (shown with the warning) apart from
+// those that pass it (the worst failure); for the photo, also before and after the one-digit
+// repair and the second reading. Preparation variants are read side by side on the same pictures.
 //   npm run bench:ocr -- --quality [--variants]
 import type { Browser } from 'playwright-core';
 
+import { extractCDC } from '../cdc';
+import { codeConfidences, repairByCheckDigit } from '../cdc/repair';
 import { launchBrowser } from '../e2e/harness';
-import { type Degradation, renderInvoicePhoto } from '../e2e/invoicePhoto';
-import type { InvoiceOptions } from '../e2e/invoicePicture';
-import { checkDigit } from '../server/ruc';
-import { describeTally, PROCEDURES, tally } from './ocrOutcomes';
-import type { OcrBench, Reading, Variant } from './ocrPage/entry';
+import { describeTally, PROCEDURES, tally, tallyFound } from './ocrOutcomes';
+import type { OcrBench, PhotoRead, Variant } from './ocrPage/entry';
 import { serveOcrPage } from './ocrPage/site';
+import { makePictures, type Picture, type Strength, STRENGTHS } from './ocrPictures';
 import { fmt, report } from './timing';
 
-type Strength = 'leve' | 'media' | 'fuerte';
-const STRENGTHS: Record<Strength, Omit<Degradation, 'seed'>> = {
-  leve: { rotate: 1.5, tilt: 8, blur: 0.6, shade: 0.3, noise: 0.05, jpegQuality: 80, fill: 0.9 },
-  media: { rotate: 3, tilt: 14, blur: 1.1, shade: 0.5, noise: 0.09, jpegQuality: 65, fill: 0.85 },
-  fuerte: { rotate: 5, tilt: 22, blur: 1.8, shade: 0.7, noise: 0.14, jpegQuality: 45, fill: 0.78 },
-};
 const PER_STRENGTH = Number(process.env.OCR_BENCH_PICTURES ?? 12);
 const TARGET_EXACT = 0.9;
 
@@ -46,92 +40,33 @@ const VARIANTS: Variant[] = [
   },
 ];
 
-function random(seed: number) {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
-
-const digits = (next: () => number, n: number) =>
-  Array.from({ length: n }, () => Math.floor(next() * 10)).join('');
-
-/** A CDC with valid check digits for the RUC and the whole code. */
-function randomCdc(next: () => number): string {
-  const ruc = digits(next, 8);
-  const year = 2023 + Math.floor(next() * 3);
-  const month = String(1 + Math.floor(next() * 12)).padStart(2, '0');
-  const day = String(1 + Math.floor(next() * 28)).padStart(2, '0');
-  const body = `01${ruc}${checkDigit(ruc)}00${1 + Math.floor(next() * 3)}001${digits(next, 7)}2${year}${month}${day}1${digits(next, 9)}`;
-  return body + checkDigit(body);
-}
-
-const ISSUERS = [
-  'Ferretería Don Bosco S.A.',
-  'Importadora Guaraní Tech S.A.',
-  'Librería Cervantes',
-  'Estación Ruta 2 S.R.L.',
-];
-
-export type Picture = { strength: Strength; cdc: string; jpeg: Buffer };
-
-export async function makePictures(browser: Browser): Promise<Picture[]> {
-  const next = random(20250314);
-  const pictures: Picture[] = [];
-  for (const [strength, base] of Object.entries(STRENGTHS) as [Strength, Omit<Degradation, 'seed'>][]) {
-    for (let i = 0; i < PER_STRENGTH; i++) {
-      const cdc = randomCdc(next);
-      const ruc = cdc.slice(2, 10).replace(/^0+/, '');
-      const invoice: InvoiceOptions = {
-        cdc,
-        emisor: ISSUERS[i % ISSUERS.length],
-        rucEmisor: `${ruc}-${cdc[10]}`,
-        timbrado: 10000000 + Math.floor(next() * 9e7),
-        numero: `${cdc.slice(11, 14)}-${cdc.slice(14, 17)}-${cdc.slice(17, 24)}`,
-        items: [
-          ['Artículo de prueba', 10000 * (1 + Math.floor(next() * 90))],
-          ['Servicio técnico', 5000 * (1 + Math.floor(next() * 90))],
-        ],
-      };
-      const sign = i % 2 === 0 ? 1 : -1;
-      const jitter = 0.75 + next() * 0.5;
-      const degradation: Degradation = {
-        ...base,
-        rotate: sign * base.rotate * jitter,
-        tilt: base.tilt * jitter,
-        seed: 1 + Math.floor(next() * 1e6),
-      };
-      pictures.push({ strength, cdc, jpeg: await renderInvoicePhoto(browser, invoice, degradation) });
-    }
-  }
-  return pictures;
-}
-
-async function readInPage(
+/** Each picture read in one page (and worker) of its own: by the app's whole procedure, or once. */
+export async function readInPage(
   browser: Browser,
   url: string,
   pictures: Picture[],
   variant: Variant,
-): Promise<Reading[]> {
+): Promise<PhotoRead[]> {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.log(`error en la página: ${error.message}`));
   try {
     await page.goto(url);
-    const readings: Reading[] = [];
+    const readings: PhotoRead[] = [];
     for (const picture of pictures) {
       readings.push(
         await page.evaluate(
-          async ([b64, v]) => {
+          async ([b64, v, whole]) => {
             const bench = (globalThis as unknown as { ocrBench: OcrBench }).ocrBench;
             const uri = await bench.pictureAddress(b64, 'image/jpeg');
             try {
-              return await bench.read(uri, v);
+              if (whole) return await bench.readPhoto(uri, v);
+              const { text, ms } = await bench.read(uri, v);
+              return { first: { text, symbols: [] }, found: {}, readings: 1, ms };
             } finally {
               URL.revokeObjectURL(uri);
             }
           },
-          [picture.jpeg.toString('base64'), variant] as const,
+          [picture.jpeg.toString('base64'), variant, variant === APP_VARIANT] as const,
         ),
       );
     }
@@ -141,12 +76,53 @@ async function readInPage(
   }
 }
 
+type Read = { cdc: string; strength: Strength } & PhotoRead;
+
+/** What other thresholds would have mended on the first readings: right and wrong codes. */
+function thresholdLine(reads: Read[]): string {
+  return [90, 95, 97, 98, 99]
+    .map((threshold) => {
+      let right = 0;
+      let wrong = 0;
+      for (const { cdc, first } of reads) {
+        const code = extractCDC(first.text);
+        const confidences = code?.length === 44 ? codeConfidences(code, first.symbols) : undefined;
+        const repair = confidences && repairByCheckDigit(code!, confidences, threshold);
+        if (repair?.cdc === cdc) right++;
+        else if (repair) wrong++;
+      }
+      return `${threshold}: ${right} bien, ${wrong} mal`;
+    })
+    .join('; ');
+}
+
+function reportPhoto(strength: Strength, mine: Read[]) {
+  const was = tally(
+    mine.map(({ cdc, first }) => ({ cdc, text: first.text })),
+    extractCDC,
+  );
+  const now = tallyFound(mine.map(({ cdc, found }) => ({ cdc, found: found.cdc })));
+  const repaired = mine.filter(({ found }) => found.repaired !== undefined);
+  const second = mine.filter(({ readings }) => readings > 1).length;
+  console.log(`info foto, intensidad ${strength}, una lectura, sin reparar: ${describeTally(was)}`);
+  const text =
+    `foto, intensidad ${strength}, con reparación y segunda lectura: ${describeTally(now)} ` +
+    `(${repaired.length} reparados, ${repaired.filter((r) => r.found.cdc === r.cdc).length} bien; ` +
+    `${second} leídas dos veces)`;
+  if (strength === 'fuerte') report(`${text} (meta: no más que pasen)`, now.passing <= was.passing);
+  else
+    report(
+      `${text} (meta ≥ ${TARGET_EXACT * 100} % exactos y 0 que pasen)`,
+      now.exact / now.n >= TARGET_EXACT && now.passing === 0,
+    );
+}
+
 export async function benchOcrQuality(withVariants: boolean): Promise<void> {
   console.log(`\nCalidad del reconocimiento web: ${PER_STRENGTH} fotos de factura por intensidad`);
   const site = await serveOcrPage();
   const browser = await launchBrowser();
   try {
-    const pictures = await makePictures(browser);
+    const pictures = await makePictures(browser, PER_STRENGTH);
     // Each variant reads in a page (and a worker) of its own, all at once: the shares do not
     // depend on the timing, and the times shown are only indicative when variants run.
     const variants = withVariants ? VARIANTS : [APP_VARIANT];
@@ -154,39 +130,37 @@ export async function benchOcrQuality(withVariants: boolean): Promise<void> {
       variants.map((variant) => readInPage(browser, site.url, pictures, variant)),
     );
     for (const [v, variant] of variants.entries()) {
+      const reads: Read[] = pictures.map((p, i) => ({
+        cdc: p.cdc,
+        strength: p.strength,
+        ...allReadings[v][i],
+      }));
       const byStrength = (Object.keys(STRENGTHS) as Strength[]).map((strength) => {
-        const mine = pictures
-          .map((p, i) => ({ cdc: p.cdc, strength: p.strength, ...allReadings[v][i] }))
-          .filter((reading) => reading.strength === strength);
-        return { strength, mine, ms: mine.reduce((sum, { ms }) => sum + ms, 0) / mine.length };
+        const mine = reads.filter((reading) => reading.strength === strength);
+        const texts = mine.map(({ cdc, first }) => ({ cdc, text: first.text }));
+        return { strength, mine, texts, ms: mine.reduce((sum, { ms }) => sum + ms, 0) / mine.length };
       });
       if (variant !== APP_VARIANT) {
         const line = byStrength
           .map(
             (c) =>
-              `${c.strength} ${describeTally(tally(c.mine, PROCEDURES[0].after))}, ${fmt(c.ms / 1000, 2)} s`,
+              `${c.strength} ${describeTally(tally(c.texts, PROCEDURES[0].after))}, ${fmt(c.ms / 1000, 2)} s`,
           )
           .join(' | ');
         console.log(`info ${variant.name.padEnd(26)} ${line}`);
         continue;
       }
       for (const procedure of PROCEDURES) {
-        for (const { strength, mine } of byStrength) {
-          const [was, now] = [tally(mine, procedure.before), tally(mine, procedure.after)];
+        for (const { strength, texts } of byStrength) {
+          const [was, now] = [tally(texts, procedure.before), tally(texts, procedure.after)];
           console.log(`info ${procedure.name}, intensidad ${strength}, antes: ${describeTally(was)}`);
           const text = `${procedure.name}, intensidad ${strength}, ahora: ${describeTally(now)}`;
-          if (strength === 'fuerte') {
-            console.log(`info ${text} (sin meta)`);
-          } else if (procedure === PROCEDURES[0]) {
-            report(
-              `${text} (meta ≥ ${TARGET_EXACT * 100} % exactos y 0 que pasen)`,
-              now.exact / now.n >= TARGET_EXACT && now.passing === 0,
-            );
-          } else {
-            report(`${text} (meta: 0 que pasen)`, now.passing === 0);
-          }
+          if (strength === 'fuerte') console.log(`info ${text} (sin meta)`);
+          else report(`${text} (meta: 0 que pasen)`, now.passing === 0);
         }
       }
+      for (const { strength, mine } of byStrength) reportPhoto(strength, mine);
+      console.log(`info reparaciones con otros umbrales (primera lectura): ${thresholdLine(reads)}`);
     }
   } finally {
     await browser.close();

@@ -21,7 +21,7 @@ export async function serveBenchPage(script: string): Promise<BenchPage> {
     } else if (/^\/vendor\/[\w.-]+$/.test(url.pathname)) {
       try {
         const body = await readFile(path.join(VENDOR, path.basename(url.pathname)));
-        const type = url.pathname.endsWith('.js')
+        const type = /\.m?js$/.test(url.pathname)
           ? 'text/javascript'
           : url.pathname.endsWith('.wasm')
             ? 'application/wasm'

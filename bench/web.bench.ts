@@ -1,6 +1,7 @@
 // The sign-in screen's load in chromium under emulated Slow 4G (1.6 Mbit/s down, 750 kbit/s up,
-// 150 ms round trip), served by the stand-in's web server: a cold load (empty cache) to the
-// "Ingresar" button visible, then a warm load in the same profile. Each round measures every
+// 150 ms round trip), served by the stand-in's web server: a cold load (empty cache), timed to
+// its first paint (the first-contentful-paint entry) and to the e-mail field taking a key
+// press, with the bytes fetched by then; then a warm load in the same profile, to "Ingresar". Each round measures every
 // variant in turn, so they meet the same machine: the build as served (brotli), the same build
 // with compression refused (Accept-Encoding: identity), and optionally another export given with
 // --before DIR (e.g. one built from an older commit).
@@ -20,10 +21,12 @@ const ROOT = path.join(__dirname, '..');
 const BUILD_DIR = path.join(tmpdir(), 'zelquor-bench-web');
 const ROUNDS = 3;
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
-const TARGETS = { coldMs: 3000, coldBytes: 700 * 1024, warmMs: 1000 };
+const TARGETS = { firstPaintMs: 1000, usableMs: 1500, usableBytes: 150 * 1024, warmMs: 1000 };
 
 type Load = {
+  /** To "Ingresar" visible on a warm load; to the e-mail field taking a key on a cold one. */
   ms: number;
+  firstPaintMs: number;
   bytes: number;
   decoded: number;
   scriptBytes: number;
@@ -55,7 +58,19 @@ function meter(cdp: CDPSession) {
   return () => ({ bytes, decoded, scriptBytes, requests });
 }
 
-async function load(page: Page, variant: Variant): Promise<Load> {
+/** When the e-mail field takes a key press: it is there, and the key shows in it. */
+async function untilUsable(page: Page): Promise<void> {
+  const field = page.getByLabel('Campo Email');
+  await field.waitFor({ timeout: 60_000 });
+  for (const until = Date.now() + 60_000; Date.now() < until;) {
+    await field.press('x');
+    if ((await field.inputValue()).includes('x')) return;
+    await page.waitForTimeout(10);
+  }
+  throw new Error('El campo Email no tomó la tecla en 60 s.');
+}
+
+async function load(page: Page, variant: Variant, cold: boolean): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
@@ -64,21 +79,25 @@ async function load(page: Page, variant: Variant): Promise<Load> {
   const sofar = meter(cdp);
   const started = Date.now();
   await page.goto(variant.url, { waitUntil: 'commit' });
-  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 60_000 });
+  if (cold) await untilUsable(page);
+  else await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 60_000 });
   const ms = Date.now() - started;
   const atVisible = sofar();
+  const firstPaintMs = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  );
   // Then what the page fetches afterwards: icon fonts, pictures, the next screens in the background.
   await page.waitForLoadState('networkidle');
-  return { ms, ...atVisible, settledBytes: sofar().bytes };
+  return { ms, firstPaintMs, ...atVisible, settledBytes: sofar().bytes };
 }
 
 async function coldAndWarm(browser: Browser, variant: Variant): Promise<{ cold: Load; warm: Load }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-PY' });
   try {
     const first = await context.newPage();
-    const cold = await load(first, variant);
+    const cold = await load(first, variant, true);
     await first.close();
-    const warm = await load(await context.newPage(), variant);
+    const warm = await load(await context.newPage(), variant, false);
     return { cold, warm };
   } finally {
     await context.close();
@@ -92,6 +111,7 @@ function medianLoad(loads: Load[]): Load {
   const pick = (key: keyof Load) => median(loads.map((l) => l[key]));
   return {
     ms: pick('ms'),
+    firstPaintMs: pick('firstPaintMs'),
     bytes: pick('bytes'),
     decoded: pick('decoded'),
     scriptBytes: pick('scriptBytes'),
@@ -147,16 +167,14 @@ export async function benchWeb(args: string[] = process.argv.slice(2)): Promise<
         runs.get(variant.name)!.warm.push(warm);
       }
     }
-    console.log(
-      `\nCarga de "Login" en Slow 4G (1.6 Mbit/s, 150 ms), mediana de ${ROUNDS} rondas alternadas:`,
-    );
+    console.log(`\nCarga de "Login" en Slow 4G (200 KB/s, 150 ms), mediana de ${ROUNDS} rondas alternadas:`);
     const results = variants.map((v) => {
       const { cold, warm } = runs.get(v.name)!;
       return { name: v.name, cold: medianLoad(cold), warm: medianLoad(warm) };
     });
     for (const { name, cold, warm } of results) {
       console.log(
-        `  ${name.padEnd(28)} fría ${s(cold.ms)}, ${kb(cold.bytes)} transferidos (${kb(cold.decoded)} sin comprimir, ${cold.requests} pedidos;` +
+        `  ${name.padEnd(28)} fría: primera pintura ${s(cold.firstPaintMs)}, Email usable ${s(cold.ms)} con ${kb(cold.bytes)} transferidos (${kb(cold.decoded)} sin comprimir, ${cold.requests} pedidos;` +
           ` ${kb(cold.settledBytes)} con lo que baja después)` +
           ` | tibia ${s(warm.ms)}, ${kb(warm.bytes)}, JS ${kb(warm.scriptBytes)}`,
       );
@@ -165,10 +183,17 @@ export async function benchWeb(args: string[] = process.argv.slice(2)): Promise<
     console.log(
       `  brotli frente a sin compresión: tiempo ${fmt(served.cold.ms / plain.cold.ms, 2)}x, bytes ${fmt(served.cold.bytes / plain.cold.bytes, 2)}x`,
     );
-    report(`carga fría ${s(served.cold.ms)} (meta ≤ ${s(TARGETS.coldMs)})`, served.cold.ms <= TARGETS.coldMs);
     report(
-      `carga fría ${kb(served.cold.bytes)} (meta ≤ ${kb(TARGETS.coldBytes)})`,
-      served.cold.bytes <= TARGETS.coldBytes,
+      `carga fría: primera pintura ${s(served.cold.firstPaintMs)} (meta ≤ ${s(TARGETS.firstPaintMs)})`,
+      served.cold.firstPaintMs <= TARGETS.firstPaintMs,
+    );
+    report(
+      `carga fría: el campo Email toma una tecla a ${s(served.cold.ms)} (meta ≤ ${s(TARGETS.usableMs)})`,
+      served.cold.ms <= TARGETS.usableMs,
+    );
+    report(
+      `carga fría: ${kb(served.cold.bytes)} hasta entonces (meta ≤ ${kb(TARGETS.usableBytes)})`,
+      served.cold.bytes <= TARGETS.usableBytes,
     );
     report(
       `carga tibia ${s(served.warm.ms)} (meta ≤ ${s(TARGETS.warmMs)})`,

@@ -96,13 +96,13 @@ describe('problems', () => {
   });
 
   it.each([
-    ['30 February', '20210230', '30/02/2021'],
-    ['29 February of a common year', '20210229', '29/02/2021'],
-    ['29 February 1900', '19000229', '29/02/1900'],
-    ['31 April', '20210431', '31/04/2021'],
-    ['month 13', '20211301', '01/13/2021'],
-    ['month 00', '20210001', '01/00/2021'],
-    ['day 00', '20210100', '00/01/2021'],
+    ['30 February', '20210230', '30/2/2021'],
+    ['29 February of a common year', '20210229', '29/2/2021'],
+    ['29 February 1900', '19000229', '29/2/1900'],
+    ['31 April', '20210431', '31/4/2021'],
+    ['month 13', '20211301', '1/13/2021'],
+    ['month 00', '20210001', '1/0/2021'],
+    ['day 00', '20210100', '0/1/2021'],
   ])('a date that does not exist: %s', (_name, fecha, shown) => {
     expect(cdcProblems(code({ fecha }))).toEqual([
       { kind: 'date', message: `La fecha de emisión del CDC (${shown}) no existe: revisá los dígitos.` },
@@ -144,12 +144,12 @@ describe('describeCdc', () => {
     [OTHER, 'Factura electrónica · RUC 80013884-8 · 001-001-1234564 · 18/12/2018'],
     [
       code({ tipo: '05', ruc: '04444444', dv: '3', numero: '0020150000123', fecha: '20240305' }),
-      'Nota de crédito electrónica · RUC 4444444-3 · 002-015-0000123 · 05/03/2024',
+      'Nota de crédito electrónica · RUC 4444444-3 · 002-015-0000123 · 5/3/2024',
     ],
     // the line is not the judge: a code with problems is still described, the problem line says the rest
     [
       code({ tipo: '02', fecha: '20210230' }),
-      'Documento de tipo 02 · RUC 80069563-1 · 001-001-0000006 · 30/02/2021',
+      'Documento de tipo 02 · RUC 80069563-1 · 001-001-0000006 · 30/2/2021',
     ],
   ])('%s is %j', (cdc, expected) => {
     expect(describeCdc(cdc)).toBe(expected);

@@ -74,8 +74,8 @@ export function issuerRucHolds(decoded: DecodedCdc): boolean {
   return String(checkDigit(decoded.rucEmisor)) === decoded.dvEmisor;
 }
 
-/** "29/11/2021" for "2021-11-29": two-digit day and month, as written in the CDC. */
+/** "5/3/2025" for "2025-03-05": day, month and year as numbers, as the app writes dates elsewhere. */
 export function formatCdcDate(isoDate: string): string {
   const [year, month, day] = isoDate.split('-');
-  return `${day}/${month}/${year}`;
+  return `${Number(day)}/${Number(month)}/${year}`;
 }

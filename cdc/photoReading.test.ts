@@ -10,7 +10,7 @@ function reading(code: string, ...low: number[]): PhotoReading {
   let digit = 0;
   const symbols = [...text.replace(/\s/g, '')].map((char) => {
     const index = /\d/.test(char) ? digit++ : -1;
-    return { text: char, confidence: low.includes(index) ? 30 : 95 };
+    return { text: char, confidence: low.includes(index) ? 30 : 99 };
   });
   return { text, symbols };
 }

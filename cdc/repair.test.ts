@@ -6,7 +6,7 @@ const LOW = REPAIR_CONFIDENCE - 1;
 const with_ = (code: string, at: number, digit: string) => code.slice(0, at) + digit + code.slice(at + 1);
 /** A misread digit at `at` (0-based), and confidences low only at the positions in `low`. */
 const misread = (at: number) => with_(CDC, at, String((Number(CDC[at]) + 3) % 10));
-const confidences = (...low: number[]) => Array.from({ length: 44 }, (_, i) => (low.includes(i) ? LOW : 96));
+const confidences = (...low: number[]) => Array.from({ length: 44 }, (_, i) => (low.includes(i) ? LOW : 99.5));
 
 describe('repairByCheckDigit', () => {
   it.each([0, 5, 20, 42, 43])('mends the one doubtful digit at position %i back to the printed one', (at) => {

@@ -6,8 +6,12 @@ import { fixOcrNumberConfusions } from './text';
 /** A recognised character and the engine's confidence in it (0 to 100). */
 export type ReadSymbol = { text: string; confidence: number };
 
-/** Below this confidence a digit may be tried again; measured in bench/ocrQuality.bench.ts. */
-export const REPAIR_CONFIDENCE = 90;
+/**
+ * Below this confidence a digit may be tried again. The web engine is sure of nearly every digit
+ * it reads: on the quality bench's photos 6 of about 3000 right digits and every wrong one
+ * stood below 98 (bench/ocrQuality.bench.ts).
+ */
+export const REPAIR_CONFIDENCE = 98;
 
 /**
  * Whether a change at `index` (0-based) leaves the check digit as it is: those positions carry

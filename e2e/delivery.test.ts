@@ -10,7 +10,9 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { closeBrowser, launchBrowser, openApp, signInAsDemo, WAIT_MS, WEB_URL } from './harness';
+import { DEMO_EMAIL } from '../server/seed';
+import { loadSettings } from '../server/settings';
+import { closeBrowser, launchBrowser, openApp, phoneContext, WAIT_MS, WEB_URL } from './harness';
 
 const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
 const LOOKUP_URL = process.env.E2E_LOOKUP_URL ?? '';
@@ -143,27 +145,65 @@ test('the sign-in screen loads under the policy, and a violation would be caught
   await context.close();
 });
 
-test('the screens after "Home" stay out of the first load and come as one chunk', async () => {
+test('"Home" and the screens after it stay out of the first load and come as one chunk', async () => {
   const main = zlib
     .brotliDecompressSync((await get(bundlePath, { 'accept-encoding': 'br' })).body)
     .toString('utf8');
-  for (const later of ['Campo CDC', 'createScheduler', 'zxing', 'dotlottie']) {
+  for (const later of ['Campo CDC', 'Envío de Comprobantes', 'createScheduler', 'zxing', 'dotlottie']) {
     assert.equal(main.includes(later), false, `${later} is in the first bundle`);
   }
   // Without the service worker, which would answer from the chunk it stored on install: a
   // failed download happens only on a visit before it is in.
   const { page, context, errors } = await openApp(browser, { serviceWorkers: 'block' });
   // The chunk cannot be downloaded at first, then it can.
-  const blocked = '**/_expo/static/js/web/laterScreens-*.js';
+  const blocked = '**/_expo/static/js/web/signedInChunk-*.js';
   await page.route(blocked, (route) => route.abort());
   await page.reload();
-  await signInAsDemo(page);
-  await page.getByText('Ingreso de CDC').first().click();
+  await page.getByLabel('Campo Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Campo Contraseña').fill(loadSettings().demoPassword);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByText('No se pudo cargar la pantalla. Revisá tu conexión e intentá de nuevo.').waitFor();
 
   await page.unroute(blocked);
   await page.getByRole('button', { name: 'Reintentar' }).click();
+  await page.getByText('Ingreso de CDC').first().click();
   await page.getByLabel('Campo CDC').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('the page paints its colour and logo before any script; the sign-in pictures come small, as WebP', async () => {
+  // No script at all: what index.html shows by itself, in the dark scheme.
+  const bare = await phoneContext(browser, { javaScriptEnabled: false, colorScheme: 'dark' });
+  const page = await bare.newPage();
+  await page.goto(WEB_URL);
+  const logo = page.locator('#first-paint img');
+  await logo.waitFor();
+  const shown = await logo.evaluate((img: HTMLImageElement) => ({
+    src: img.currentSrc,
+    width: img.naturalWidth,
+    complete: img.complete,
+    background: getComputedStyle(document.body).backgroundColor,
+  }));
+  assert.match(shown.src, /\/assets\/.*\/logo_white-520\.[0-9a-f]{32}\.webp$/);
+  assert.deepEqual([shown.width, shown.complete, shown.background], [520, true, 'rgb(18, 18, 18)']);
+  await bare.close();
+
+  const fetched: string[] = [];
+  const app = await openApp(browser, {
+    serviceWorkers: 'block',
+    beforeOpen: async (context) => void context.on('request', (request) => fetched.push(request.url())),
+  });
+  await app.page.getByLabel('Campo Email').waitFor();
+  await app.page.waitForLoadState('networkidle');
+  const pictures = fetched
+    .filter((url) => /\/(fondo|logo)_/.test(url))
+    .map((url) => url.replace(/^.*\//, ''));
+  assert.deepEqual(pictures.map((name) => name.replace(/\.[0-9a-f]{32}\./, '.')).sort(), [
+    'fondo_light-480.webp',
+    'logo_black-520.webp',
+  ]);
+  assert.equal(await app.page.locator('#first-paint').count(), 0, 'the first paint gives way to the app');
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
 });

@@ -24,7 +24,7 @@ export const LONG_WAIT_MS = {
   recognition: 45_000,
   /** The engine's files arriving in the background (about 3.4 MB). */
   engineFiles: 45_000,
-  /** A submission's outcome: the app itself gives up after 20 s. */
+  /** A submission's or an upload's outcome: the app itself gives up after 20 s. */
   submission: 20_000,
   /** The live scanner's real engine reading frame after frame until one holds the code. */
   liveReading: 90_000,

@@ -54,19 +54,25 @@ function drawNoise(canvas: HTMLCanvasElement, amplitude: number, seed: number) {
   context.putImageData(image, 0, 0);
 }
 
-/** The photo as a JPEG of width × height pixels. */
+/**
+ * The photo as a JPEG of width × height pixels upright. `turned` stores it a quarter turn to the
+ * left, as a phone held upright does, for an orientation tag 6 to put right.
+ */
 export async function renderInvoicePhoto(
   browser: Browser,
   invoice: InvoiceOptions,
   d: Degradation,
   width = 1500,
   height = 2000,
+  turned = false,
 ): Promise<Buffer> {
+  const [storedW, storedH] = turned ? [height, width] : [width, height];
   const paperWidth = Math.round(width * d.fill);
   const paperHeight = Math.round(paperWidth * 1.3);
   const html = `
 <div style="position:relative;width:${width}px;height:${height}px;overflow:hidden;
-  background:radial-gradient(circle at 30% 20%,#8c7a66,#4e4032);perspective:${Math.round(width * 1.6)}px">
+  background:radial-gradient(circle at 30% 20%,#8c7a66,#4e4032);perspective:${Math.round(width * 1.6)}px;
+  transform-origin:0 0;transform:${turned ? `translateY(${width}px) rotate(-90deg)` : 'none'}">
   <div style="position:absolute;left:${(width - paperWidth) / 2}px;top:${(height - paperHeight) / 2}px;
     transform:rotateX(${d.tilt}deg) rotateZ(${d.rotate}deg);transform-origin:50% 60%;
     filter:blur(${d.blur}px);box-shadow:0 18px 50px rgba(0,0,0,.55)">
@@ -77,7 +83,7 @@ export async function renderInvoicePhoto(
     radial-gradient(circle at 25% 15%,rgba(255,255,255,0),rgba(60,50,40,${d.shade * 0.6}) 80%)"></div>
   <canvas id="noise" width="${width}" height="${height}" style="position:absolute;inset:0"></canvas>
 </div>`;
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({ viewport: { width: storedW, height: storedH }, deviceScaleFactor: 1 });
   try {
     await page.setContent(`<!doctype html><html><body style="margin:0">${html}</body></html>`);
     await within(
@@ -95,7 +101,7 @@ export async function renderInvoicePhoto(
     return await page.screenshot({
       type: 'jpeg',
       quality: d.jpegQuality,
-      clip: { x: 0, y: 0, width, height },
+      clip: { x: 0, y: 0, width: storedW, height: storedH },
     });
   } finally {
     await page.close();

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import jpegJs from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 
 import { DB_FILE } from '../server/db';
@@ -208,7 +209,14 @@ test('a purchase in dollars: the currency view, a gallery picture and its previe
   assert.equal(record.moneda, 'USD');
   assert.equal(record.cotizacion, 7300);
   assert.equal(record.fecha, '2025-05-02');
-  assert.deepEqual(picture, jpeg);
+  // What went is the picture as the app prepared it when attached: a JPEG of its own size, made anew.
+  assert.notDeepEqual(picture, jpeg);
+  const sent = jpegJs.decode(picture);
+  assert.deepEqual([sent.width, sent.height], [300, 400]);
+  assert.ok(
+    sent.data[0] > 170 && sent.data[1] < 90,
+    `the picture's red is ${Array.from(sent.data.subarray(0, 3))}`,
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });

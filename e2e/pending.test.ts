@@ -55,8 +55,11 @@ test('an invoice kept while the backend is cut off is sent after a reload, and f
   await offer.getByRole('button', { name: 'Guardar y enviar luego' }).click();
   await page.getByText('Guardado. Lo vas a poder enviar desde Inicio.').waitFor();
   await page.getByRole('heading', { name: 'Ingreso de CDC' }).waitFor();
-  // Nothing was sent: no card of a last send.
-  assert.equal(await page.getByTestId('ultimo-envio').count(), 0);
+  // Nothing was sent: the field is emptied as after a send, under a card that says it was kept.
+  await page.getByTestId('ultimo-envio').getByText('Guardado para enviar luego').waitFor();
+  assert.equal(await page.getByText('Último envío').count(), 0);
+  assert.equal(await page.getByLabel('Campo CDC').inputValue(), '');
+  await shoot(page, 'kept-card');
   assert.equal(await timesStored(purchase.cdc), 0);
 
   // A new start of the app: the item waits for the same client.

@@ -10,7 +10,16 @@ import jpeg from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 
 import { DOCUMENTS, rucOf } from '../server/documents';
-import { demoListing, launchBrowser, openApp, signInAsDemo } from './harness';
+import { renderPng } from './fakeCamera';
+import {
+  closeBrowser,
+  demoListing,
+  fetchWithin,
+  launchBrowser,
+  LONG_WAIT_MS,
+  openApp,
+  signInAsDemo,
+} from './harness';
 import { renderInvoicePng } from './invoicePicture';
 import { fileOf, paste } from './pageFiles';
 import { carriesMetadata, phonePhoto } from './phonePhoto';
@@ -27,7 +36,7 @@ before(async () => {
   mkdirSync(SHOTS, { recursive: true });
   photo = await phonePhoto(browser, { width: 4500, height: 6000, orientation: 6, quality: 93, noise: 0.22 });
 });
-after(() => browser.close());
+after(() => closeBrowser(browser));
 
 async function shoot(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
@@ -42,7 +51,7 @@ async function shoot(page: Page, name: string) {
 async function storedPicture(items: Record<string, unknown>[]) {
   const newest = [...items].sort((a, b) => String(b.recibido).localeCompare(String(a.recibido)))[0];
   assert.ok(newest?.image_dir, 'the stand-in lists the picture');
-  const answer = await fetch(String(newest.image_dir));
+  const answer = await fetchWithin(String(newest.image_dir));
   assert.equal(answer.status, 200);
   const bytes = Buffer.from(await answer.arrayBuffer());
   return { bytes, image: jpeg.decode(bytes, { maxMemoryUsageInMB: 256 }) };
@@ -65,7 +74,7 @@ async function lookUpPurchase(page: Page) {
   await page.getByText('Ingreso de CDC', { exact: true }).click();
   await page.getByLabel('Campo CDC').fill(PURCHASE.cdc);
   await page.getByRole('button', { name: 'Consultar CDC' }).click();
-  await page.getByText('Verificar Compra', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Verificar Compra', { exact: true }).waitFor();
 }
 
 test('the 14 MB photo sends from the review: upright, 1500 × 2000, without metadata', async () => {
@@ -76,14 +85,17 @@ test('the 14 MB photo sends from the review: upright, 1500 × 2000, without meta
   await lookUpPurchase(page);
   await page.getByText(DEFAULT).waitFor();
   assert.equal(await paste(page, fileOf('IMG_2041.jpg', 'image/jpeg', photo)), true);
-  await page.getByText(ATTACHED).waitFor({ timeout: 15000 });
+  await page.getByText(ATTACHED).waitFor();
   await page.getByRole('button', { name: 'Enviar' }).click();
   // The demo purchase may have gone before in this run: the second send is meant.
   const again = page.getByRole('button', { name: /enviar de nuevo/i });
   const sent = page.getByText('Factura enviada correctamente');
-  await Promise.race([again.waitFor({ timeout: 20000 }), sent.waitFor({ timeout: 20000 })]);
+  await Promise.race([
+    again.waitFor({ timeout: LONG_WAIT_MS.submission }),
+    sent.waitFor({ timeout: LONG_WAIT_MS.submission }),
+  ]);
   if (await again.isVisible()) await again.click();
-  await sent.waitFor({ timeout: 20000 });
+  await sent.waitFor({ timeout: LONG_WAIT_MS.submission });
   assertPrepared(await storedPicture((await demoListing()).filter((item) => item.cdc === PURCHASE.cdc)));
   assert.deepEqual(errors, []);
   await context.close();
@@ -93,14 +105,44 @@ test('the 14 MB photo sends from the receipt screen the same way', async () => {
   const { page, context, errors } = await openApp(browser);
   await signInAsDemo(page);
   await page.getByText('Captura de comprobantes', { exact: true }).click();
-  await page.getByText(/Permisos de Cámara|Inicializando cámara/).waitFor({ timeout: 15000 });
+  await page.getByText(/Permisos de Cámara|Inicializando cámara/).waitFor();
   const before = (await demoListing()).length;
   assert.equal(await paste(page, fileOf('IMG_2042.jpg', 'image/jpeg', photo)), true);
-  await page.getByRole('button', { name: 'Usar y enviar' }).click({ timeout: 15000 });
-  await page.getByText('Imagen recibida').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Usar y enviar' }).click();
+  await page.getByText('Imagen recibida').waitFor({ timeout: LONG_WAIT_MS.submission });
   const listing = await demoListing();
   assert.equal(listing.length, before + 1);
   assertPrepared(await storedPicture(listing.filter((item) => item.clase === 'recibo')));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a PNG screenshot that weighs less as a PNG goes as that PNG, at its own size', async () => {
+  // A payment app's confirmation as a phone screenshots it: flat colours and a line of text, which
+  // as a PNG weighs less than as a JPEG (about 19 KB against 29 KB).
+  const screenshot = await renderPng(
+    browser,
+    `<div style="width:1080px;height:1920px;box-sizing:border-box;background:#f4f6f9;font:56px sans-serif">
+      <div style="height:220px;background:#0047ab"></div>
+      <div style="margin:60px;height:900px;background:#ffffff;border:4px solid #dde3ea;padding:60px;color:#1b2733">Pago aprobado</div>
+      <div style="margin:0 60px;height:160px;background:#2e7d32"></div></div>`,
+    1080,
+    1920,
+  );
+  const { page, context, errors } = await openApp(browser);
+  await signInAsDemo(page);
+  await page.getByText('Captura de comprobantes', { exact: true }).click();
+  await page.getByText(/Permisos de Cámara|Inicializando cámara/).waitFor();
+  assert.equal(await paste(page, fileOf('Captura.png', 'image/png', screenshot)), true);
+  await page.getByRole('button', { name: 'Usar y enviar' }).click();
+  await page.getByText('Imagen recibida').waitFor({ timeout: LONG_WAIT_MS.submission });
+  const newest = [...(await demoListing())]
+    .filter((item) => item.clase === 'recibo')
+    .sort((a, b) => String(b.recibido).localeCompare(String(a.recibido)))[0];
+  const bytes = Buffer.from(await (await fetchWithin(String(newest.image_dir))).arrayBuffer());
+  assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+  assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [1080, 1920]);
+  assert.ok(bytes.length <= screenshot.length, `${bytes.length} bytes`);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -121,11 +163,11 @@ test('the OCR road attaches its photo; replaced and removed on the review', asyn
   const { page, context, errors } = await openApp(browser);
   await signInAsDemo(page);
   await page.getByText('OCR de comprobantes').click();
-  await page.getByText(/Permisos de Cámara|Alineá aquí la franja/).waitFor({ timeout: 15000 });
+  await page.getByText(/Permisos de Cámara|Alineá aquí la franja/).waitFor();
   assert.equal(await paste(page, fileOf('image.png', 'image/png', invoice)), true);
-  await page.getByText('CDC listo para verificar').waitFor({ timeout: 30000 });
+  await page.getByText('CDC listo para verificar').waitFor({ timeout: LONG_WAIT_MS.recognition });
   await page.getByRole('button', { name: 'Verificar CDC' }).click();
-  await page.getByText('Verificar Compra', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Verificar Compra', { exact: true }).waitFor();
   await page.getByText(ATTACHED).waitFor();
   const thumbnail = async () =>
     page.getByRole('button', { name: ATTACHED }).locator('img').first().getAttribute('src');
@@ -133,16 +175,12 @@ test('the OCR road attaches its photo; replaced and removed on the review', asyn
   await shoot(page, 'attached');
 
   assert.equal(await paste(page, fileOf('IMG_2041.jpg', 'image/jpeg', photo)), true);
-  await page.waitForFunction(
-    (before) => {
-      const img = Array.from(document.querySelectorAll('img')).find(
-        (i) => i.src.startsWith('blob:') && i.src !== before,
-      );
-      return img !== undefined;
-    },
-    ocrPhoto,
-    { timeout: 15000 },
-  );
+  await page.waitForFunction((before) => {
+    const img = Array.from(document.querySelectorAll('img')).find(
+      (i) => i.src.startsWith('blob:') && i.src !== before,
+    );
+    return img !== undefined;
+  }, ocrPhoto);
   assert.notEqual(await thumbnail(), ocrPhoto);
   await shoot(page, 'replaced');
 

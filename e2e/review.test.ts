@@ -14,6 +14,9 @@ import { closeBrowser, launchBrowser, LONG_WAIT_MS, openApp, signInAsDemo } from
 import { groupsOfFour, ticketHtml } from './invoicePicture';
 import { openScanner } from './screenNavigation';
 
+// The decoded line's hyphens are non-breaking ones, so a narrow window never splits a number.
+const nonBreaking = (text: string) => text.replace(/-/g, '\u2011');
+
 const SHOTS = 'e2e/artifacts';
 const PHONE = { width: 360, height: 640 };
 
@@ -78,7 +81,9 @@ test('a till ticket: the scanner reads its unlabelled code, the card says what i
     .getByText(groupsOfFour(PURCHASE.cdc), { exact: true })
     .waitFor({ timeout: LONG_WAIT_MS.liveReading });
   await page
-    .getByText(`Factura electrónica · RUC ${rucOf(PURCHASE.emisor)} · 001-001-0001234 · 14/03/2025`)
+    .getByText(
+      nonBreaking(`Factura electrónica · RUC ${rucOf(PURCHASE.emisor)} · 001-001-0001234 · 14/3/2025`),
+    )
     .waitFor();
   assert.deepEqual(await alerts(page), []);
   await page.screenshot({ path: `${SHOTS}/review-ticket-card-light.png` });
@@ -88,7 +93,7 @@ test('a till ticket: the scanner reads its unlabelled code, the card says what i
   await page.setViewportSize(PHONE);
   await page.getByText(`Proveedor: ${PURCHASE.emisor.nombre}`).waitFor();
   await page.getByText(`RUC ${rucOf(PURCHASE.emisor)} · 14/3/2025`).waitFor();
-  await page.getByText('Total 394.000 PYG').waitFor();
+  await page.getByText('Total Gs. 394.000').waitFor();
   await page.getByText(`CDC ${groupsOfFour(PURCHASE.cdc)}`).waitFor();
   assert.deepEqual(await alerts(page), []);
   await tabsInView(page);
@@ -110,7 +115,7 @@ test('typed codes: a wrong digit, a sale opened as a purchase, a cancelled purch
 
   await page.getByLabel('Campo CDC').fill(SALE.cdc);
   await page
-    .getByText(`Factura electrónica · RUC ${rucOf(SALE.emisor)} · 002-001-0000457 · 21/04/2025`)
+    .getByText(nonBreaking(`Factura electrónica · RUC ${rucOf(SALE.emisor)} · 002-001-0000457 · 21/4/2025`))
     .waitFor();
   await shoot(page, 'cdc-decoded');
 

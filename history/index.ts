@@ -18,6 +18,9 @@ export {
 export { foldAccents } from './fold';
 export {
   displayOr,
+  formatCents,
+  formatInvoiceTotal,
+  formatMoney,
   formatNumber,
   formatPYG,
   MONEDA_EXT,

@@ -1,7 +1,12 @@
-import { formatNumber, RECIBO, SIN_NRO, SIN_RAZON_SOCIAL } from '../history/format';
+import { formatCdc } from '../cdc/format';
+import { formatInvoiceTotal, RECIBO, SIN_NRO, SIN_RAZON_SOCIAL } from '../history/format';
 import { asItem, textOf } from '../history/values';
+import { buildPayload } from '../invoice/payload';
 
-export type PendingKind = 'factura' | 'recibo';
+export type PendingKind = 'factura' | 'recibo' | 'consulta';
+
+/** How a CDC the lookup did not know yet is listed until it does. */
+export const SIN_DATOS_TODAVIA = 'Sin datos todavía';
 
 /** Where the store keeps the picture's kind: the name it had (its extension) and its content type. */
 export type PendingPicture = { name: string; type: string };
@@ -37,7 +42,19 @@ export type PendingRecibo = Common & {
   tipo: string;
 };
 
-export type PendingItem = PendingFactura | PendingRecibo;
+/**
+ * A CDC the lookup had no data for, kept with its photo to be looked up again. Once the lookup
+ * answers with the document's data it holds that answer and waits to be reviewed: it is never
+ * sent as it stands.
+ */
+export type PendingConsulta = Common & {
+  kind: 'consulta';
+  tipo: 'Compra' | 'Venta';
+  cdc: string;
+  datos?: Record<string, unknown>;
+};
+
+export type PendingItem = PendingFactura | PendingRecibo | PendingConsulta;
 
 /**
  * What a screen hands over to be kept; the store adds the rest. `lastError` is the failure of
@@ -52,20 +69,28 @@ export type PendingDraft = { idempotencyKey?: string; lastError?: string } & (
       reenviar?: boolean;
     }
   | { kind: 'recibo'; tipo: string }
+  | { kind: 'consulta'; tipo: 'Compra' | 'Venta'; cdc: string }
 );
 
 function totalText(payload: Record<string, unknown>): string | undefined {
   const total = payload.total;
   if (total === undefined || total === null || total === '') return undefined;
-  const moneda = textOf(payload.moneda).trim().toUpperCase();
-  const prefix = moneda === '' || moneda === 'PYG' || moneda.startsWith('GUA') ? 'Gs.' : moneda;
-  return `${prefix} ${formatNumber(total)}`;
+  return formatInvoiceTotal(total, payload.moneda, payload.cotizacion);
 }
 
-/** What a kept draft is, on two lines: the other party (or "Recibo"), then its number and total. */
-export function draftLines(draft: PendingDraft): { who: string; what?: string } {
+/**
+ * What a kept draft is, on two lines: the other party (or "Recibo"), then its number and total.
+ * A kept CDC is "Sin datos todavía" until the lookup answers, then what that answer says.
+ */
+export function draftLines(draft: PendingDraft | PendingItem): { who: string; what?: string } {
   if (draft.kind === 'recibo') return { who: RECIBO };
-  const payload = asItem(draft.payload);
+  if (draft.kind === 'consulta' && !('datos' in draft && draft.datos))
+    return { who: SIN_DATOS_TODAVIA, what: `CDC ${formatCdc(draft.cdc)}` };
+  const payload = asItem(
+    draft.kind === 'consulta'
+      ? buildPayload({ tipo: draft.tipo, datos: (draft as PendingConsulta).datos, cdc: draft.cdc }, null)
+      : draft.payload,
+  );
   const numero = textOf(payload.nroComprobante).trim() || SIN_NRO;
   const total = totalText(payload);
   return {
@@ -75,7 +100,7 @@ export function draftLines(draft: PendingDraft): { who: string; what?: string } 
 }
 
 /** "Other party · document number · total" for an invoice, "Recibo" for a receipt. */
-export function describeDraft(draft: PendingDraft): string {
+export function describeDraft(draft: PendingDraft | PendingItem): string {
   const { who, what } = draftLines(draft);
   return what ? `${who} · ${what}` : who;
 }
@@ -97,6 +122,13 @@ export function readPendingItem(value: unknown): PendingItem | undefined {
     (v.lastError === undefined || isText(v.lastError));
   if (!common) return undefined;
   if (v.kind === 'recibo' && isText(v.tipo)) return v as PendingRecibo;
+  if (v.kind === 'consulta') {
+    const consulta =
+      (v.tipo === 'Compra' || v.tipo === 'Venta') &&
+      isText(v.cdc) &&
+      (v.datos === undefined || (typeof v.datos === 'object' && v.datos !== null && !Array.isArray(v.datos)));
+    return consulta ? (v as PendingConsulta) : undefined;
+  }
   const factura =
     v.kind === 'factura' &&
     (v.tipo === 'Compra' || v.tipo === 'Venta') &&
@@ -117,6 +149,7 @@ export function buildPendingItem(
     ...(draft.lastError ? { lastError: draft.lastError } : {}),
   };
   if (draft.kind === 'recibo') return { kind: 'recibo', ...common, tipo: draft.tipo };
+  if (draft.kind === 'consulta') return { kind: 'consulta', ...common, tipo: draft.tipo, cdc: draft.cdc };
   return {
     kind: 'factura',
     ...common,

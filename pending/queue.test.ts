@@ -15,6 +15,8 @@ const CDC = '01800695631001001000000612021112917595714694';
 const OTHER_CDC = '01800138848001001123456412018121817819792239';
 const PICTURE = { name: 'foto-3.jpg', type: 'image/jpeg' };
 
+const CONSULTA: PendingDraft = { kind: 'consulta', tipo: 'Compra', cdc: CDC };
+
 const factura = (cdc: string, tipo: 'Compra' | 'Venta' = 'Compra'): PendingDraft => ({
   kind: 'factura',
   payload: { tipo, nombre: 'Estación Ruta 2 S.A.', nroComprobante: '001-002-0000451', total: 1250000, cdc },
@@ -73,6 +75,8 @@ describe('refusalToAdd', () => {
     ['the same CDC for another client', 'cliente:58', factura(CDC), undefined],
     ['a second receipt', 'cliente:57', RECEIPT, undefined],
     ['an invoice without CDC', 'cliente:57', factura(''), undefined],
+    ['the same CDC kept to be looked up again', 'cliente:57', CONSULTA, ALREADY_WAITING],
+    ['a kept CDC as a sale', 'cliente:57', { ...CONSULTA, tipo: 'Venta' }, undefined],
   ])('%s', (_name, owner, draft, refusal) => {
     expect(refusalToAdd(kept, owner, draft)).toBe(refusal);
   });
@@ -120,7 +124,29 @@ describe('describeDraft', () => {
     [
       'a foreign currency',
       withPayload({ nombre: 'Importadora', nroComprobante: '7', total: 1234.5, moneda: 'USD' }),
-      'Importadora · 7 · USD 1.234,5',
+      'Importadora · 7 · USD 1.234,50',
+    ],
+    [
+      'a dollar invoice, its guaraní total over the rate',
+      withPayload({
+        nombre: 'Importadora',
+        nroComprobante: '8',
+        total: 2722535,
+        moneda: 'USD',
+        cotizacion: 7300,
+      }),
+      'Importadora · 8 · USD 372,95',
+    ],
+    [
+      'guaraníes written out',
+      withPayload({
+        nombre: 'Ferretería',
+        nroComprobante: '9',
+        total: 99000,
+        moneda: 'Guaraníes',
+        cotizacion: 0,
+      }),
+      'Ferretería · 9 · Gs. 99.000',
     ],
     [
       'nothing to show',
@@ -128,6 +154,11 @@ describe('describeDraft', () => {
       'Sin razón social · Sin N°',
     ],
     ['a receipt', RECEIPT, 'Recibo'],
+    [
+      'a CDC the lookup had no data for',
+      CONSULTA,
+      'Sin datos todavía · CDC 0180 0695 6310 0100 1000 0006 1202 1112 9175 9571 4694',
+    ],
   ])('%s', (_name, draft, text) => {
     expect(describeDraft(draft)).toBe(text);
   });
@@ -175,7 +206,18 @@ describe('readPendingItem', () => {
     ['an invoice of no tipo', { ...good, tipo: 'compra' }],
     ['no picture type', { ...good, picture: { name: 'a.jpg' } }],
     ['a resend flag that is no flag', { ...good, reenviar: 'sí' }],
+    ['a kept CDC of no tipo', { ...item(CONSULTA, 'o', 1), tipo: 'compra' }],
+    ['a kept CDC whose answer is a list', { ...item(CONSULTA, 'o', 1), datos: [] }],
   ])('refuses %s', (_name, value) => {
     expect(readPendingItem(value)).toBeUndefined();
+  });
+
+  it('a kept CDC reads back as it was kept, and with the answer it took later', () => {
+    const kept = item(CONSULTA, 'o', 1);
+    expect(kept).toMatchObject({ kind: 'consulta', tipo: 'Compra', cdc: CDC });
+    expect(kept).not.toHaveProperty('datos');
+    expect(readPendingItem(JSON.parse(JSON.stringify(kept)))).toEqual(kept);
+    const answered = { ...kept, datos: { prvNom: 'Ferretería Central', egrecmpnro: '001-001-0000007' } };
+    expect(readPendingItem(JSON.parse(JSON.stringify(answered)))).toEqual(answered);
   });
 });

@@ -36,12 +36,12 @@ export function refusalToAdd(
   owner: string,
   draft: PendingDraft,
 ): string | undefined {
-  if (draft.kind !== 'factura') return undefined;
+  if (draft.kind === 'recibo') return undefined;
   const cdc = digits(draft.cdc);
   if (cdc === '') return undefined;
   const twin = items.some(
     (item) =>
-      item.owner === owner && item.kind === 'factura' && item.tipo === draft.tipo && digits(item.cdc) === cdc,
+      item.owner === owner && item.kind !== 'recibo' && item.tipo === draft.tipo && digits(item.cdc) === cdc,
   );
   return twin ? ALREADY_WAITING : undefined;
 }

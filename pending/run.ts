@@ -2,14 +2,25 @@ import type { PendingItem } from './items';
 
 /** How one try of an item ended, by the kinds of failure the request clients tell apart. */
 export type SendOutcome =
-  { kind: 'sent' } | { kind: 'refused' | 'later' | 'signIn' | 'cancelled'; message: string };
+  | { kind: 'sent' }
+  | { kind: 'refused' | 'later' | 'signIn' | 'cancelled'; message: string }
+  // A kept CDC looked up again: the lookup now has its data, or still has none.
+  | { kind: 'answered'; datos: Record<string, unknown> }
+  | { kind: 'noData' };
 
 /**
  * What the run does with the item and then: go on with the next one, stop (try later, or the
  * user's "Cancelar"), or stop and ask for a new sign-in.
  */
 export type RunStep =
-  { keep: false; then: 'next' } | { keep: true; lastError?: string; then: 'next' | 'stop' | 'signIn' };
+  | { keep: false; then: 'next' }
+  | {
+      keep: true;
+      lastError?: string;
+      /** The lookup's answer a kept CDC now holds, ready to be reviewed. */
+      datos?: Record<string, unknown>;
+      then: 'next' | 'stop' | 'signIn';
+    };
 
 /** A sent item leaves the queue; every failure keeps it, a sign-in failure most of all. */
 export function stepAfter(outcome: SendOutcome): RunStep {
@@ -22,6 +33,10 @@ export function stepAfter(outcome: SendOutcome): RunStep {
       return { keep: true, lastError: outcome.message, then: 'stop' };
     case 'signIn':
       return { keep: true, lastError: outcome.message, then: 'signIn' };
+    case 'answered':
+      return { keep: true, datos: outcome.datos, then: 'next' };
+    case 'noData':
+      return { keep: true, then: 'next' };
     case 'cancelled':
       // The user stopped it: nothing failed, so the last failure stays what it was.
       return { keep: true, then: 'stop' };
@@ -31,6 +46,9 @@ export function stepAfter(outcome: SendOutcome): RunStep {
 /** The items after a step on one of them. */
 export function applyStep(items: readonly PendingItem[], id: string, step: RunStep): PendingItem[] {
   if (!step.keep) return items.filter((item) => item.id !== id);
+  const { datos } = step;
+  if (datos)
+    return items.map((item) => (item.id === id && item.kind === 'consulta' ? { ...item, datos } : item));
   if (step.lastError === undefined) return [...items];
   const lastError = step.lastError;
   return items.map((item) => (item.id === id ? { ...item, lastError } : item));

@@ -1,7 +1,8 @@
 // Builds the web app into one folder, ready for the stand-in's web server:
 //   node scripts/build-web.mjs [--out dist] [--clear]
-// The vendor wasm/data, the icon fonts (Metro bundles them) and the manifest's icons first, then
-// `expo export`, then the manifest and theme colours linked from index.html and a check that it
+// The vendor wasm/data, the icon fonts (Metro bundles them), the manifest's icons and the sign-in
+// screen's pictures first, then `expo export`, then the manifest and theme colours linked from
+// index.html, its first paint (background colour and logo), and a check that it
 // runs no inline script (the CSP forbids it), then the service worker with the list of
 // files, then the .br/.gz copies. The backend and lookup addresses come from EXPO_PUBLIC_BASE_URL and
 // EXPO_PUBLIC_LOOKUP_BASE_URL, inlined at build time.
@@ -10,8 +11,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withFirstPaint } from './first-paint.mjs';
 import { makeIconFonts } from './make-icon-fonts.mjs';
 import { makeWebIcons } from './make-web-icons.mjs';
+import { makeWebPictures } from './make-web-pictures.mjs';
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
@@ -50,13 +53,14 @@ export async function buildWeb({ outDir = join(root, 'dist'), clear = false, env
   run(process.execPath, [join(root, 'scripts', 'copy-web-vendor.mjs')], buildEnv);
   await makeIconFonts();
   makeWebIcons();
+  await makeWebPictures();
   run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])],
     buildEnv,
   );
   const indexFile = join(outDir, 'index.html');
-  const html = withInstallTags(readFileSync(indexFile, 'utf8'));
+  const html = withFirstPaint(withInstallTags(readFileSync(indexFile, 'utf8')), outDir);
   writeFileSync(indexFile, html);
   const inline = inlineScripts(html);
   if (inline.length) {

@@ -15,6 +15,11 @@ mkdirSync(out, { recursive: true });
 // The QR decoder's reader, the version barcode-detector pins.
 copyFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'), join(out, 'zxing_reader.wasm'));
 
+// The PDF library and its worker, loaded only when a PDF is chosen, with the app's own loader.
+copyFileSync(require.resolve('pdfjs-dist/build/pdf.min.mjs'), join(out, 'pdf.min.mjs'));
+copyFileSync(require.resolve('pdfjs-dist/build/pdf.worker.min.mjs'), join(out, 'pdf.worker.min.mjs'));
+copyFileSync(join(root, 'scripts', 'web-vendor', 'pdf-loader.mjs'), join(out, 'pdf-loader.mjs'));
+
 // Text recognition: tesseract.js's worker and the LSTM cores it may pick, each as a small
 // loader beside its wasm (the wasm compresses a quarter better than the same code inlined
 // as base64), and the English data.

@@ -5,7 +5,14 @@ import type { Timers } from './connections';
 import { createClientStore, type Db } from './db';
 import { registerHistory } from './history';
 import type { HistoryStore } from './historyStore';
-import { createApp, type LogOptions, type OriginCheck, registerCors } from './http';
+import {
+  createApp,
+  keepAnswersOutOfCaches,
+  type LogOptions,
+  NO_STORE_HEADERS,
+  type OriginCheck,
+  registerCors,
+} from './http';
 import { registerInvoices } from './invoices';
 import { registerLogin } from './login';
 import { type Clock, createLoginLimiter } from './loginLimiter';
@@ -44,7 +51,8 @@ export type BackendDeps = {
  */
 export async function buildBackend(deps: BackendDeps): Promise<FastifyInstance> {
   const { db, history, now, log, isAllowedOrigin, sessionTtlMs, maxSessions } = deps;
-  const app = createApp(log);
+  const app = createApp(log, undefined, NO_STORE_HEADERS);
+  keepAnswersOutOfCaches(app);
   await registerCors(app, isAllowedOrigin);
   const store = createClientStore(db, maxSessions);
   installAuth(app, { store, now, sessionTtlMs });

@@ -40,14 +40,13 @@ const KEY_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 export type HistoryDeps = { history: HistoryStore; dataDir: string; backendUrl: () => string };
 
 export function registerHistory(app: FastifyInstance, { history, dataDir, backendUrl }: HistoryDeps): void {
-  app.get('/imagenesWinDev/listarImagenesWinDev', async (request, reply) => {
+  app.get('/imagenesWinDev/listarImagenesWinDev', async (request) => {
     const client = assertOwnClient(request, (request.query as Record<string, unknown>).idCliente);
-    reply.header('Cache-Control', 'no-store');
     return history.listForClient(client.rowId).map((row) => listingItem(row, backendUrl()));
   });
 
-  // Loaded by <img> tags, which cannot carry the token: the random key is the only way in, and the
-  // file name comes from our own table, never from the request.
+  // Fetched by the app without its token: the random key is the only way in, and the file name
+  // comes from our own table, never from the request.
   app.get<{ Params: { key: string } }>(
     `${IMAGE_PATH}/:key`,
     { config: { public: true } },
@@ -59,14 +58,12 @@ export function registerHistory(app: FastifyInstance, { history, dataDir, backen
       try {
         file = await fs.promises.open(path.join(imagesDir(dataDir), path.basename(found.fileName)), 'r');
       } catch {
-        // Gone from the disk although recorded: say so, and let no cache keep the answer.
-        reply.header('Cache-Control', 'no-store');
+        // Gone from the disk although recorded: say so.
         throw httpError(404, MISSING_PICTURE_MESSAGE);
       }
       return reply
         .type(found.contentType)
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'private, max-age=86400')
         .send(file.createReadStream());
     },
   );

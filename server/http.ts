@@ -181,6 +181,21 @@ export function createApp(
   return app;
 }
 
+/** For `createApp`: the answers written straight to the socket are kept out of caches too. */
+export const NO_STORE_HEADERS = { 'cache-control': 'no-store' };
+
+/**
+ * Every answer of a service says `Cache-Control: no-store`, errors and pictures alike: what a
+ * client was told (its invoices, its pictures, a lookup with the parties' names) stays off the
+ * browser's disk and the phone's HTTP cache once it signs out.
+ */
+export function keepAnswersOutOfCaches(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+}
+
 function hasBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
   return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;

@@ -3,7 +3,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 
 import { DOCUMENTS, type LookupDocument } from './documents';
-import { createApp, type LogOptions, type OriginCheck, registerCors } from './http';
+import {
+  createApp,
+  keepAnswersOutOfCaches,
+  type LogOptions,
+  NO_STORE_HEADERS,
+  type OriginCheck,
+  registerCors,
+} from './http';
 import { purchaseAnswer, saleAnswer } from './lookupAnswer';
 
 export const NOT_FOUND_ANSWER = { msgError: 'Documento no encontrado' };
@@ -25,7 +32,8 @@ export async function buildLookup({
   delayMs = 0,
   wait = sleep,
 }: LookupDeps): Promise<FastifyInstance> {
-  const app = createApp(log);
+  const app = createApp(log, undefined, NO_STORE_HEADERS);
+  keepAnswersOutOfCaches(app);
   await registerCors(app, isAllowedOrigin);
   const byCdc = new Map<string, LookupDocument>(DOCUMENTS.map((doc) => [doc.cdc, doc]));
 

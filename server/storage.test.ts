@@ -132,7 +132,7 @@ it('answers a picture whose file is gone 404 in Spanish, for no cache to keep', 
     .get(address.split('/').pop()) as { name: string };
   db.close();
   const file = path.join(standIn.dataDir, 'imagenes', name);
-  expect((await fetch(address)).headers.get('cache-control')).toBe('private, max-age=86400');
+  expect((await fetch(address)).status).toBe(200);
   fs.renameSync(file, `${file}.aparte`);
   try {
     const res = await fetch(address);

@@ -10,6 +10,18 @@ describe('httpFetch', () => {
     await server.close();
   });
 
+  it('asks that no cache on the device keep the answer, and leaves the address as it is', async () => {
+    const server = await startLoopback(() => ({ status: 200 }));
+    try {
+      await httpFetch(`${server.url}/api/compra?cdc=0123`, { headers: { Authorization: 'Bearer t' } });
+      expect(
+        server.seen.map(({ url, headers }) => [url, headers['cache-control'], headers.authorization]),
+      ).toEqual([['/api/compra?cdc=0123', 'no-store', 'Bearer t']]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('turns an unreachable server into a Spanish message and keeps the cause', async () => {
     const server = await startLoopback(() => ({ status: 200 }));
     await server.close();

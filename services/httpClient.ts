@@ -1,3 +1,4 @@
+import { withoutStore } from './noStore';
 import { REQUEST_CANCELLED, RequestError } from './requestError';
 
 export const CONNECTION_FAILED =
@@ -10,10 +11,11 @@ const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name =
  * The app's HTTP client: the platform's fetch, whose transport failures ("Network request
  * failed", "fetch failed") become a `RequestError` with a Spanish message the screens can show.
  * A cancelled request still fails with its AbortError, so callers can tell a time-out apart.
+ * No answer is kept in the device's HTTP cache: they carry the client's data.
  */
 export async function httpFetch(url: string, init?: RequestInit): Promise<Response> {
   try {
-    return await fetch(url, init);
+    return await fetch(url, withoutStore(init));
   } catch (error) {
     // Not instanceof: an abort may be a DOMException, which is no Error subclass everywhere.
     if (isAbort(error)) throw error;

@@ -25,8 +25,8 @@ export const PENDING_STORE_TEXTS = {
 /** A picture back from the store as an address the upload clients accept; `release` frees it. */
 export type OpenedPicture = { uri: string; release(): void };
 
-/** What was changed on a kept item after a try. */
-export type PendingChanges = { lastError?: string };
+/** What was changed on a kept item after a try; a kept CDC also takes the lookup's answer. */
+export type PendingChanges = { lastError?: string; datos?: Record<string, unknown>; description?: string };
 
 /** Additional data bound into each sealed piece: its item and which piece it is. */
 export function sealedPart(id: string, part: 'registro' | 'foto'): Uint8Array<ArrayBuffer> {

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import { DOCUMENTS } from '../server/documents';
+import { purchaseAnswer, saleAnswer } from '../server/lookupAnswer';
 import { DEMO_EMAIL } from '../server/seed';
 import { loadSettings } from '../server/settings';
 import { NOT_AN_IMAGE, TEST_JPEG, TEST_PNG } from '../server/testImages';
@@ -71,6 +73,12 @@ const invoice = (key = newKey(), cdc = freshCdc(CDC)) => ({
   cdc,
   idempotencyKey: key,
 });
+const consulta = (cdc: string, tipo: 'Compra' | 'Venta' = 'Compra') => ({
+  kind: 'consulta' as const,
+  tipo,
+  cdc,
+  idempotencyKey: newKey(),
+});
 const receipt = (key = newKey()) => ({ kind: 'recibo' as const, tipo: 'venta', idempotencyKey: key });
 
 async function historyCount(): Promise<number> {
@@ -101,6 +109,7 @@ beforeAll(async () => {
   standIn = await startTestStandIn();
   proxy = await startFaultProxy(standIn.backendUrl);
   process.env.EXPO_PUBLIC_BASE_URL = proxy.url;
+  process.env.EXPO_PUBLIC_LOOKUP_BASE_URL = standIn.lookupUrl;
   jest.isolateModules(() => {
     app = {
       runner: require('./pendingRunner'),
@@ -333,5 +342,47 @@ describe('runItems', () => {
     expect(await historyCount()).toBe(before + 1);
     // The pending store is not the run's: it neither reads nor writes it.
     expect(await app.store.listPending(owner)).toEqual([]);
+  });
+});
+
+describe('sendPendingItems and the kept CDCs', () => {
+  const known = DOCUMENTS.find((d) => d.vistaDemo === 'compra' && d.moneda === 'PYG' && !d.anulado)!;
+
+  it('looks each one up again: one the lookup knows now holds its answer for review, one it does not waits; nothing is sent', async () => {
+    const found = await app.store.addPending(owner, consulta(known.cdc), capture(TEST_JPEG));
+    const unknown = await app.store.addPending(owner, consulta(freshCdc(CDC)), capture(TEST_JPEG));
+    const before = await historyCount();
+
+    const { result, events } = await run();
+    expect(events).toEqual(['sending 1/2', 'sending 2/2']);
+    expect(result.sent).toEqual([]);
+    expect(result.ready).toEqual([expect.objectContaining({ id: found.id, datos: purchaseAnswer(known) })]);
+    expect(result.waiting).toEqual([unknown]);
+    // Looked up only: nothing reached the backend.
+    expect(proxy.seen).toEqual([]);
+    expect(await historyCount()).toBe(before);
+
+    const [stored, still] = await app.store.listPending(owner);
+    expect(stored).toMatchObject({ kind: 'consulta', datos: purchaseAnswer(known) });
+    const answer = purchaseAnswer(known);
+    expect(stored.description).toBe(
+      `${known.emisor.nombre} · ${answer.egrecmpnro} · Gs. ${Number(answer.egretotal).toLocaleString('es-PY')}`,
+    );
+    expect(still).toEqual(unknown);
+
+    // Once answered it waits for its review: the next run neither looks it up nor sends it.
+    proxy.reset();
+    const again = await run();
+    expect(again.events).toEqual(['sending 1/1']);
+    expect(again.result.waiting).toEqual([unknown]);
+    expect(again.result.ready).toBeUndefined();
+    expect(await app.store.listPending(owner)).toHaveLength(2);
+  });
+
+  it('a sale is looked up as a sale', async () => {
+    const sale = DOCUMENTS.find((d) => d.vistaDemo === 'venta' && d.moneda === 'PYG')!;
+    await app.store.addPending(owner, consulta(sale.cdc, 'Venta'), capture(TEST_JPEG));
+    const { result } = await run();
+    expect(result.ready).toEqual([expect.objectContaining({ datos: saleAnswer(sale) })]);
   });
 });

@@ -1,9 +1,19 @@
 // The one-by-one run: items go out one by one with the usual clients, each with its own send
 // key, and the queue's rules decide what stays and whether the run goes on. "Enviar ahora" runs
 // it over the client's kept items; any other list (files read on the device) runs it the same way.
-import { type PendingItem, pendingOwner, type RunStep, type SendOutcome, stepAfter } from '../pending';
+import { hasNoData } from '../invoice/lookupData';
+import {
+  describeDraft,
+  type PendingConsulta,
+  type PendingItem,
+  pendingOwner,
+  type RunStep,
+  type SendOutcome,
+  stepAfter,
+} from '../pending';
 import { grabarFacturaWinDev } from './invoiceSubmission';
 import { describeError, logError } from './log';
+import { consultarCDC, LOOKUP_VARIANTS } from './lookup';
 import {
   listPending,
   type OpenedPicture,
@@ -19,7 +29,7 @@ export const PENDING_RUN_TEXTS = {
   failed: 'No se pudo enviar el comprobante.',
 };
 
-export type PendingFailure = Exclude<SendOutcome, { kind: 'sent' }>;
+export type PendingFailure = Extract<SendOutcome, { message: string }>;
 
 /** What the run reports as it goes, for the screen's usual texts and overlays. */
 export type PendingRunEvent =
@@ -32,6 +42,10 @@ export type PendingRunResult = {
   sent: PendingItem[];
   /** Refused by the backend and kept with its message. */
   refused: PendingItem[];
+  /** Kept CDCs the lookup now has data for: to be reviewed, never sent as they are. */
+  ready?: PendingItem[];
+  /** Kept CDCs the lookup still has no data for. */
+  waiting?: PendingItem[];
   /** Why the run stopped before the end: try later, a new sign-in, or the user's "Cancelar". */
   stoppedBy?: 'later' | 'signIn' | 'cancelled';
   /** The message of the failure that stopped it. */
@@ -63,7 +77,17 @@ export type RunSource = {
   settle?: (item: PendingItem, step: RunStep) => Promise<void>;
 };
 
-async function sendOne(source: RunSource, item: PendingItem, signal?: AbortSignal): Promise<unknown> {
+/** A kept CDC looked up again, as its own kind asks: `/api/compra` or `/api/venta`. */
+async function lookUpAgain(item: PendingConsulta): Promise<SendOutcome> {
+  const datos = await consultarCDC(item.tipo, item.cdc, LOOKUP_VARIANTS.CDCScreen);
+  return hasNoData(datos) ? { kind: 'noData' } : { kind: 'answered', datos };
+}
+
+async function sendOne(
+  source: RunSource,
+  item: Exclude<PendingItem, PendingConsulta>,
+  signal?: AbortSignal,
+): Promise<unknown> {
   const picture = await source.openPicture(item);
   try {
     const options = { idempotencyKey: item.idempotencyKey, signal };
@@ -97,25 +121,32 @@ export async function runItems(
   options: PendingRunOptions = {},
 ): Promise<PendingRunResult> {
   const { signal, onEvent } = options;
+  // A kept CDC with its data waits for its review: the run neither sends nor looks it up.
+  const todo = items.filter((item) => !(item.kind === 'consulta' && item.datos !== undefined));
   const result: PendingRunResult = { sent: [], refused: [] };
-  for (const [index, item] of items.entries()) {
-    onEvent?.({ type: 'sending', item, position: index + 1, total: items.length });
+  for (const [index, item] of todo.entries()) {
+    onEvent?.({ type: 'sending', item, position: index + 1, total: todo.length });
     let outcome: SendOutcome;
     let answer: unknown;
     let error: unknown;
     try {
-      answer = await sendOne(source, item, signal);
-      outcome = { kind: 'sent' };
+      if (item.kind === 'consulta') outcome = await lookUpAgain(item);
+      else {
+        answer = await sendOne(source, item, signal);
+        outcome = { kind: 'sent' };
+      }
     } catch (failure) {
       error = failure;
       outcome = outcomeOf(failure);
     }
-    onEvent?.(
-      outcome.kind === 'sent' ? { type: 'sent', item, answer } : { type: 'failed', item, outcome, error },
-    );
+    if (outcome.kind === 'sent') onEvent?.({ type: 'sent', item, answer });
+    else if ('message' in outcome) onEvent?.({ type: 'failed', item, outcome, error });
     const step = stepAfter(outcome);
     if (!step.keep) result.sent.push(item);
-    if (!step.keep || step.lastError !== undefined) await settleStep(source, item, step);
+    if (outcome.kind === 'answered')
+      (result.ready ??= []).push({ ...item, datos: outcome.datos } as PendingItem);
+    if (outcome.kind === 'noData') (result.waiting ??= []).push(item);
+    if (!step.keep || step.lastError !== undefined || step.datos) await settleStep(source, item, step);
     if (outcome.kind === 'refused') result.refused.push({ ...item, lastError: outcome.message });
     if (step.then !== 'next' && isStop(outcome))
       return { ...result, stoppedBy: outcome.kind, message: outcome.message };
@@ -129,7 +160,15 @@ export function pendingSource(owner: string): RunSource {
     openPicture: (item) => openPendingPicture(owner, item),
     settle: async (item, step) => {
       if (!step.keep) await removePending(owner, item.id);
-      else if (step.lastError !== undefined)
+      else if (step.datos && item.kind === 'consulta') {
+        // Listed from then on by what the lookup says it is; the failure before is no longer news.
+        const answered = { ...item, datos: step.datos };
+        await updatePending(owner, item.id, {
+          datos: step.datos,
+          description: describeDraft(answered),
+          lastError: undefined,
+        });
+      } else if (step.lastError !== undefined)
         await updatePending(owner, item.id, { lastError: step.lastError });
     },
   };

@@ -33,23 +33,16 @@ export type RecognizerOptions = {
   prepare?: PrepareOptions;
   /** Engine parameters (page segmentation, thresholding, …), set once on the worker. */
   parameters?: Record<string, string>;
-  /** How the second reading of a photo differs from the first. */
-  second?: { prepare?: Partial<PrepareOptions>; parameters?: Record<string, string> };
+  /** How the second reading of a photo is prepared differently from the first. */
+  second?: Partial<PrepareOptions>;
 };
 
 const LSTM_ONLY = 1;
 // Sauvola's local threshold instead of one for the whole page: photos are lit unevenly.
 const DEFAULT_PARAMETERS: Record<string, string> = { thresholding_method: '2' };
-// The second reading: Otsu's global threshold at a larger scale, which reads some of the photos
-// that Sauvola's loses (bench/ocrQuality.bench.ts).
-const DEFAULT_SECOND = { prepare: { maxSide: 2000 }, parameters: { thresholding_method: '0' } };
-
-// The engine's own values of what the second reading may change.
-const ENGINE_DEFAULTS: Record<string, string> = { thresholding_method: '0' };
-
-/** The values of `changed`'s keys as `parameters` (or the engine) has them. */
-const restoring = (changed: Record<string, string>, parameters: Record<string, string>) =>
-  Object.fromEntries(Object.keys(changed).map((key) => [key, parameters[key] ?? ENGINE_DEFAULTS[key] ?? '']));
+// The second reading: the picture at 1400 pixels, which read more of the photos that the first
+// one lost than Otsu's threshold, 2000 or 2200 pixels, or more contrast (bench/ocrQuality.bench.ts).
+const DEFAULT_SECOND: Partial<PrepareOptions> = { maxSide: 1400 };
 
 type Page = Awaited<ReturnType<Worker['recognize']>>['data'];
 
@@ -120,21 +113,14 @@ export function createTextRecognizer({
   return {
     async recognize(uri, preparation = 'first') {
       const again = preparation === 'second';
-      const options = again ? { ...prepare, ...second.prepare } : prepare;
+      const options = again ? { ...prepare, ...second } : prepare;
       try {
         const [engine, picture] = await Promise.all([ready(), preparePicture(uri, options)]);
         // The engine takes image file bytes of any kind its image library reads (PGM here). The
         // blocks (about a tenth of the recognition) carry each character's confidence.
         const image = picture as unknown as Parameters<Worker['recognize']>[0];
-        // Photos are read one at a time: the second reading's parameters are set and put back around it.
-        if (again && second.parameters) await engine.setParameters(second.parameters);
-        try {
-          const { data } = await engine.recognize(image, {}, { text: true, blocks: true });
-          return { text: data.text ?? '', symbols: symbolsOf(data) };
-        } finally {
-          if (again && second.parameters)
-            await engine.setParameters(restoring(second.parameters, parameters));
-        }
+        const { data } = await engine.recognize(image, {}, { text: true, blocks: true });
+        return { text: data.text ?? '', symbols: symbolsOf(data) };
       } catch (error) {
         logError('Error reconociendo texto:', error);
         throw new Error(RECOGNITION_FAILED, { cause: error });

@@ -1,6 +1,6 @@
 // Shared ground of the history screen tests: a held backend on loopback, the screen loaded
 // against it, and a small history that shows every field spelling and fallback.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { SESSION_KEY } from '../services/session';
@@ -124,6 +124,36 @@ export const cardTitles = () =>
     )[0];
     return title.props.children as string;
   });
+
+/**
+ * Lays the list out as a device would: `height` tall, and each mounted card `cardHeight` tall
+ * at the place `indexOf` gives it (its position in the list), so that the list knows which
+ * cards are on screen. Call again after a scroll, for the cards mounted since.
+ */
+export async function layOutCards(
+  count: number,
+  indexOf: (title: string) => number,
+  { height = 600, cardHeight = 150 } = {},
+) {
+  const list = screen.getByTestId('history-list');
+  const layOut = () => {
+    const titles = cardTitles();
+    screen.getAllByTestId('history-card').forEach((card, i) =>
+      fireEvent(card, 'layout', {
+        nativeEvent: { layout: { x: 0, y: indexOf(titles[i]) * cardHeight, width: 390, height: cardHeight } },
+      }),
+    );
+  };
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    fireEvent(list, 'contentSizeChange', 390, cardHeight * count);
+    layOut();
+  });
+  // The list settles which cells are around the viewport on a timer; the next layout pass then
+  // tells it which ones are in view.
+  advance(100);
+  await act(async () => layOut());
+}
 
 /**
  * Renders the screen, answers its first load with `items` and waits out the "Listo" overlay.

@@ -13,8 +13,17 @@ describe('applyEdit', () => {
     ['a digit deleted inside a group', '1234 5678', '1234 578', 7, '1234578', 6],
     ['a typed space or letter changes nothing', '1234 5678', '1234 5678 a', 9, '12345678', 9],
     ['a selection replaced by one digit', '1234 5678', '1978', 1, '1978', 2],
+    ['a digit and a space replaced by one digit', '1234 5678', '12395678', 3, '12395678', 4],
     ['a paste of letters, spaces and 50 digits keeps the first 44', '', `x ${CDC}123456`, 0, CDC, 54],
     ['clearing the field', '1234 56', '', 0, '', 0],
+    [
+      'a paste over the whole field of as many digits, without spaces',
+      '1234 5678',
+      '12345679',
+      9,
+      '12345679',
+      9,
+    ],
   ])('%s', (_case, before, after, caretBefore, digits, caret) => {
     expect(applyEdit(before, after, caretBefore)).toMatchObject({ digits, caret });
   });

@@ -25,8 +25,8 @@ export interface Edit {
  * The digits and the caret after the field went from `before` to `after`. The edit is found by
  * comparing the two texts; `caretBefore`, when known, settles where a run of equal digits was
  * edited. Deleting only a group's space deletes the digit before it (the digit after it when
- * `forwardDelete`), since regrouping would put the space straight back. Digits past `maxDigits` go. That choice never reads
- * the caret: the platform may report it before or after the change.
+ * `forwardDelete`), since regrouping would put the space straight back. That choice never reads
+ * the caret: the platform may report it before or after the change. Digits past `maxDigits` go.
  */
 export function applyEdit(
   before: string,
@@ -38,6 +38,12 @@ export function applyEdit(
   const shorter = Math.min(before.length, after.length);
   let prefix = 0;
   while (prefix < shorter && before[prefix] === after[prefix]) prefix++;
+  // Whether the edit only took characters away: a paste over the whole field is no deletion,
+  // even when it brings as many digits as it replaced.
+  let common = 0;
+  while (common < shorter - prefix && before[before.length - 1 - common] === after[after.length - 1 - common])
+    common++;
+  const onlyRemoved = prefix + common === after.length;
   if (caretBefore !== undefined) prefix = Math.min(prefix, caretBefore);
   let suffix = 0;
   while (
@@ -50,7 +56,7 @@ export function applyEdit(
   let raw = after;
   let rawCaret = platformCaret;
 
-  if (after.length < before.length && digitsIn(after) === digitsIn(before)) {
+  if (onlyRemoved && after.length < before.length && digitsIn(after) === digitsIn(before)) {
     if (forwardDelete) {
       let i = rawCaret;
       while (i < raw.length && !isDigit(raw[i])) i++;

@@ -11,8 +11,9 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../theme';
+import { LOAD_FAILED_MESSAGE } from './loadFailed';
 
-export const LOAD_FAILED_MESSAGE = 'No se pudo cargar la pantalla. Revisá tu conexión e intentá de nuevo.';
+export { LOAD_FAILED_MESSAGE };
 
 function Loading() {
   const { palette } = usePalette();

@@ -1,11 +1,12 @@
-// The web loads "Login" and "Home" with the app and the later screens as one chunk, on first
-// use or when the browser is idle after the first page, whichever comes first.
+// On the web the navigator and these screens come in one chunk after the first page (see
+// AppNavigator.web.tsx): by the time a screen is shown its code is in, and the lazy wrappers
+// only keep the spinner and "Reintentar" for a chunk that could not be downloaded.
 import { lazyScreen } from './lazyScreen';
 
 export { HomeScreen } from '../../screens/Home/HomeScreen';
 export { LoginScreen } from '../../screens/Login/LoginScreen';
 
-const later = () => import('./laterScreens');
+const later = () => import('./signedInChunk');
 
 export const CameraScreen = lazyScreen(() => later().then((m) => m.CameraScreen));
 export const CameraFacturaScreen = lazyScreen(() => later().then((m) => m.CameraFacturaScreen));
@@ -17,14 +18,3 @@ export const ResultScreen = lazyScreen(() => later().then((m) => m.ResultScreen)
 export const ScannerScreen = lazyScreen(() => later().then((m) => m.ScannerScreen));
 export const VerificarFacturaScreen = lazyScreen(() => later().then((m) => m.VerificarFacturaScreen));
 export const VisualizarFacturasScreen = lazyScreen(() => later().then((m) => m.VisualizarFacturasScreen));
-
-// Fetched in the background once the first page has loaded, so the next screen opens at once.
-if (typeof window !== 'undefined') {
-  const preload = () => void CDCScreen.preload();
-  const whenIdle = () =>
-    'requestIdleCallback' in window
-      ? window.requestIdleCallback(preload, { timeout: 5000 })
-      : setTimeout(preload, 2000);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
-}

@@ -18,6 +18,8 @@ export type VerificarFacturaParams = {
    * none), and what of the file disagrees with the lookup or with itself.
    */
   archivo?: { lleno: boolean; avisos: string[] };
+  /** A CDC kept to be looked up again, now reviewed: the kept item goes once this one is sent. */
+  consultaId?: string;
 };
 
 /**
@@ -30,8 +32,13 @@ export type UltimoEnvio = {
   nombre?: string;
   nroComprobante?: string;
   total?: string | number;
-  /** When the backend's answer came, ISO 8601. */
+  /** The invoice's currency and exchange rate, so that its total is shown in that currency. */
+  moneda?: string;
+  cotizacion?: string | number;
+  /** When the backend's answer came (or when it was kept), ISO 8601. */
   enviado: string;
+  /** Kept on this device to be sent later from "Home": not in the history yet. */
+  guardado?: boolean;
   /** Whose history holds it, and how to find it there: the backend's id, else the CDC. */
   clienteId: string;
   id?: string | number;

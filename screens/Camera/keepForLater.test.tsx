@@ -74,7 +74,7 @@ async function failedUpload(status: number) {
 }
 
 describe('a receipt whose upload failed', () => {
-  it('try later: kept with its tipo, picture and key; back to the live camera with no card', async () => {
+  it('try later: kept with its tipo, picture and key; back to the live camera with the card of what was kept', async () => {
     const { photo, key } = await failedUpload(503);
     expect(alerts()[0][2]!.map((b) => b.text)).toEqual(['Cancelar', 'Guardar y enviar luego']);
     press('Guardar y enviar luego');
@@ -94,6 +94,8 @@ describe('a receipt whose upload failed', () => {
     expect(previewShown()).toBe(false);
     expect(fakeCamera.mounted).toBe(1);
     expect(screen.queryByText('Último envío')).toBeNull();
+    expect(screen.getByText('Guardado para enviar luego')).toBeTruthy();
+    expect(screen.getByText('Recibo')).toBeTruthy();
     expect(released()).toEqual([photo]);
   });
 

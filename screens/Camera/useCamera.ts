@@ -6,7 +6,7 @@ import { errorMessage } from '../../app/errorMessage';
 import type { RootStackParamList, UltimoEnvio } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { preparedForSending, useOwnedPicture } from '../../app/pictureOwner';
-import { useSaveForLater } from '../../app/saveForLater';
+import { keptEnvioOf, useSaveForLater } from '../../app/saveForLater';
 import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { showAlert } from '../../services/alert';
@@ -64,7 +64,10 @@ export function useCamera(tipo: string) {
   const offerToKeep = useSaveForLater(
     { show, hide, conclude },
     {
-      onKept: letGo,
+      onKept: (draft) => {
+        letGo();
+        setUltimoEnvio(keptEnvioOf(draft));
+      },
       toLogin: () => {
         letGo();
         navigation.reset({ index: 0, routes: [{ name: 'Login' }] });

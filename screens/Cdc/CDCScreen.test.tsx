@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { unbroken } from '../../app/CdcCheckLine';
 import type { UltimoEnvio } from '../../app/navigation/types';
 import { type HeldRequest, startHeldServer } from '../../test/heldServer';
 import { renderScreen } from '../../test/render';
@@ -107,13 +108,12 @@ describe('CDCScreen entry', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
-  it('the decoded line keeps the RUC and the document number whole, and is read as written', async () => {
+  it('the decoded line keeps the RUC and the document number whole: its hyphens do not break', async () => {
     await showCdc('compra');
     type(CDC);
-    const line = screen.getByLabelText('Factura electrónica · RUC 80069563-1 · 001-001-0000006 · 29/11/2021');
-    expect(line.props.children).toBe(
-      'Factura electrónica · RUC 80069563\u20111 · 001\u2011001\u20110000006 · 29/11/2021',
-    );
+    expect(
+      screen.getByText('Factura electrónica · RUC 80069563\u20111 · 001\u2011001\u20110000006 · 29/11/2021'),
+    ).toBeTruthy();
   });
 
   it('the return key with an incomplete CDC sends nothing', async () => {
@@ -148,7 +148,7 @@ describe('CDCScreen check line', () => {
   ])('%s', async (_name, typed, decoded, problem) => {
     await showCdc('compra');
     type(typed);
-    expect(screen.queryByLabelText(DECODED) !== null).toBe(decoded);
+    expect(screen.queryByText(unbroken(DECODED)) !== null).toBe(decoded);
     expect(screen.queryByRole('alert')?.props.children ?? null).toBe(problem);
   });
 
@@ -302,6 +302,23 @@ describe('CDCScreen after a send', () => {
     type(CDC);
     expect(button()).toBeEnabled();
     expect(screen.getByText('Comercial Itá S.A.')).toBeTruthy();
+  });
+
+  it('after "Guardar y enviar luego": the field empty, the card says it is kept, and no way to the history', async () => {
+    await sendAndReturn({ ...SENT, guardado: true, id: undefined });
+    expect(field().props.value).toBe('');
+    expect(button()).toBeDisabled();
+    expect(screen.getByText('Guardado para enviar luego')).toBeTruthy();
+    expect(screen.queryByText('Último envío')).toBeNull();
+    expect(screen.getByText('N° 001-001-0000061 · Gs. 1.500.000')).toBeTruthy();
+    expect(screen.getByText('Guardado el 5/1/2026 12:04')).toBeTruthy();
+    expect(screen.getByText('Lo vas a poder enviar desde Inicio.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ver en historial' })).toBeNull();
+  });
+
+  it('a dollar invoice shows its total in dollars', async () => {
+    await sendAndReturn({ ...SENT, total: 2722535, moneda: 'USD', cotizacion: 7300 });
+    expect(screen.getByText('N° 001-001-0000061 · USD 372,95')).toBeTruthy();
   });
 
   it.each<[string, UltimoEnvio, object]>([

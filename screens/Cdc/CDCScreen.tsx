@@ -31,6 +31,11 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
   }, [ultimoEnvio, clear]);
   // The field grows with its lines: a web text area does not grow by itself.
   const [contentHeight, setContentHeight] = useState(0);
+  // A web text area's measure never falls below its height: an emptied field starts over.
+  const empty = form.entered === '';
+  useEffect(() => {
+    if (empty) setContentHeight(0);
+  }, [empty]);
   const note = form.letter ? confusableMessage(form.letter) : extraDigitsMessage(form.cdc.length);
 
   return (
@@ -136,9 +141,10 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontSize: 17,
+    fontSize: 16,
     lineHeight: LINE_HEIGHT,
-    marginLeft: 8,
+    marginLeft: 4,
+    paddingHorizontal: 6,
     paddingVertical: 13,
     fontVariant: ['tabular-nums'],
   },

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PendingDraft } from '../../pending';
+import { DOCUMENTS } from '../../server/documents';
+import { purchaseAnswer } from '../../server/lookupAnswer';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 import { NOT_AN_IMAGE, TEST_JPEG, TEST_PNG } from '../../server/testImages';
@@ -197,6 +199,53 @@ describe('Home with items kept for a later send', () => {
     expect((await listPending(owner)).map((i) => i.id)).toEqual([a.id]);
     tap('Ocultar lista');
     expect(rows()).toEqual([]);
+  });
+});
+
+describe('a CDC kept to be looked up again', () => {
+  const known = DOCUMENTS.find((d) => d.vistaDemo === 'compra' && d.moneda === 'PYG' && !d.anulado)!;
+  const consulta = (cdc: string): PendingDraft => ({ kind: 'consulta', tipo: 'Compra', cdc });
+  const texts = () =>
+    rows().map((row) =>
+      within(row)
+        .queryAllByText(/./)
+        .map((t) => t.props.children),
+    );
+
+  it('is listed "Sin datos todavía"; "Enviar ahora" looks it up, and once the lookup knows it, "Revisar" opens its review', async () => {
+    const unknown = freshCdc(CDC);
+    await keep(consulta(unknown));
+    const kept = await keep(consulta(known.cdc));
+    await showHome();
+    tap('Ver lista');
+    const grouped = (cdc: string) => cdc.replace(/(\d{4})(?=\d)/g, '$1 ');
+    expect(texts()).toEqual([
+      ['Sin datos todavía', `CDC ${grouped(unknown)}`, 'Guardado el 15/3/2025 14:05', 'Descartar'],
+      ['Sin datos todavía', `CDC ${grouped(known.cdc)}`, 'Guardado el 15/3/2025 14:05', 'Descartar'],
+    ]);
+
+    tap('Enviar ahora');
+    await waitForReal(() => expect(alerts()).toHaveLength(1), 10000);
+    expect(alerts()[0].slice(0, 2)).toEqual([
+      'Envío de pendientes',
+      '1 ya tiene datos: revisalo con «Revisar». 1 sigue sin datos en el servicio de consulta.',
+    ]);
+    // Looked up only: nothing went to the backend.
+    expect(proxy.seen).toEqual([]);
+    await waitForReal(() => expect(texts()[1][0]).toBe(known.emisor.nombre));
+    expect(texts()[1]).toContain('El servicio de consulta ya tiene sus datos: revisalo antes de enviarlo.');
+    expect(texts()[0][0]).toBe('Sin datos todavía');
+
+    const [, answered] = await listPending(owner);
+    tap(`Revisar ${answered.description}`);
+    await waitForReal(() => expect(view.top().name).toBe('VerificarFactura'));
+    expect(view.top().params).toEqual({
+      tipo: 'Compra',
+      datos: purchaseAnswer(known),
+      cdc: known.cdc,
+      consultaId: kept.id,
+      foto: expect.any(String),
+    });
   });
 });
 

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
 import { MaterialCommunityIcons } from '../../app/icons';
-import type { OperationType, ScreenProps } from '../../app/navigation/types';
+import type { OperationType, ScreenProps, VerificarFacturaParams } from '../../app/navigation/types';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { usePalette } from '../../app/theme';
 import { useModalLayer } from '../../app/useModalLayer';
@@ -77,7 +77,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   useOpenedFiles(!!session, openImport);
 
   // Only the signed-in client's items: the owner comes from the session.
-  const pending = usePendingItems(session, backToLogin);
+  const openReview = useCallback(
+    (params: VerificarFacturaParams) => navigation.push('VerificarFactura', params),
+    [navigation],
+  );
+  const pending = usePendingItems(session, backToLogin, openReview);
   const handleLogout = useSignOut(pending.owner, backToLogin);
 
   const statusBar = <StatusBar style={isDark ? 'light' : 'dark'} />;
@@ -134,6 +138,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                 error={pending.error}
                 onSendNow={() => void pending.sendNow()}
                 onDiscard={pending.askDiscard}
+                onReview={(item) => void pending.review(item)}
               />
             </View>
 

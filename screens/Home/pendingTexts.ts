@@ -11,6 +11,9 @@ export const PENDING_TEXTS = {
   signInTitle: SIGN_IN_AGAIN_TEXTS.title,
   signIn: SIGN_IN_AGAIN_TEXTS.button,
   discard: 'Descartar',
+  review: 'Revisar',
+  readyToReview: 'El servicio de consulta ya tiene sus datos: revisalo antes de enviarlo.',
+  reviewFailed: 'No se pudo abrir el comprobante guardado.',
   discardTitle: 'Descartar comprobante',
   cancel: 'Cancelar',
   discardFailed: 'No se pudo descartar el comprobante.',
@@ -53,12 +56,32 @@ export type RunSummary =
 export function runSummary(result: PendingRunResult, total: number): RunSummary {
   const sent = result.sent.length;
   const refused = result.refused.length;
-  const left = Math.max(0, total - sent - refused);
+  const ready = result.ready?.length ?? 0;
+  const waiting = result.waiting?.length ?? 0;
+  const left = Math.max(0, total - sent - refused - ready - waiting);
   const parts: string[] = [];
   if (sent > 0) parts.push(plural(sent, 'Se envió 1 comprobante.', 'Se enviaron {n} comprobantes.'));
+  if (ready > 0)
+    parts.push(
+      plural(
+        ready,
+        '1 ya tiene datos: revisalo con «Revisar».',
+        '{n} ya tienen datos: revisalos con «Revisar».',
+      ),
+    );
+  if (waiting > 0)
+    parts.push(
+      plural(
+        waiting,
+        '1 sigue sin datos en el servicio de consulta.',
+        '{n} siguen sin datos en el servicio de consulta.',
+      ),
+    );
+  if (!result.stoppedBy && refused === 0 && ready + waiting > 0)
+    return { kind: 'report', title: PENDING_TEXTS.summaryTitle, message: parts.join(' ') };
   if (!result.stoppedBy && refused === 0)
     return sent > 0 ? { kind: 'done', message: parts[0] } : { kind: 'nothing' };
-  if (result.stoppedBy === 'cancelled' && sent === 0 && refused === 0) return { kind: 'nothing' };
+  if (result.stoppedBy === 'cancelled' && parts.length === 0 && refused === 0) return { kind: 'nothing' };
   if (refused > 0)
     parts.push(
       plural(

@@ -2,12 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '../../app/errorMessage';
+import type { VerificarFacturaParams } from '../../app/navigation/types';
+import { handOnPicture } from '../../app/pictureOwner';
 import { useItemRun } from '../../app/useItemRun';
 import { type PendingItem, pendingOwner } from '../../pending';
 import { showAlert } from '../../services/alert';
 import { logError } from '../../services/log';
 import { sendPendingItems } from '../../services/pendingRunner';
-import { listPending, removePending } from '../../services/pendingStore';
+import { listPending, openPendingPicture, removePending } from '../../services/pendingStore';
 import { discardQuestion, PENDING_TEXTS, runSummary } from './pendingTexts';
 
 const DONE_MS = 2000;
@@ -20,13 +22,22 @@ const NONE: PendingState = { items: [] };
 const sameState = (a: PendingState, b: PendingState) =>
   a.error === b.error &&
   a.items.length === b.items.length &&
-  a.items.every((item, i) => item.id === b.items[i].id && item.lastError === b.items[i].lastError);
+  a.items.every(
+    (item, i) =>
+      item.id === b.items[i].id &&
+      item.lastError === b.items[i].lastError &&
+      item.description === b.items[i].description,
+  );
 
 /**
  * The signed-in client's items kept for a later send, read again whenever "Home" is shown;
  * "Enviar ahora" with its overlay and summary, and the discarding of one item.
  */
-export function usePendingItems(session: unknown, toLogin: () => void) {
+export function usePendingItems(
+  session: unknown,
+  toLogin: () => void,
+  openReview: (params: VerificarFacturaParams) => void,
+) {
   const owner = pendingOwner(session);
   const [state, setState] = useState<PendingState>(NONE);
   const shown = useRef(NONE);
@@ -101,5 +112,29 @@ export function usePendingItems(session: unknown, toLogin: () => void) {
     [discard],
   );
 
-  return { ...state, owner, overlay, sendNow, askDiscard };
+  /** A kept CDC the lookup now knows, to its review with its photo; the review lets it go once sent. */
+  const review = useCallback(
+    async (item: PendingItem) => {
+      if (!owner || item.kind !== 'consulta' || !item.datos) return;
+      let foto: string | undefined;
+      try {
+        // The opened copy is the review's from here on: it lets it go as any attachment.
+        foto = handOnPicture((await openPendingPicture(owner, item)).uri);
+      } catch (error) {
+        logError('Error abriendo un comprobante guardado:', error);
+        showAlert('Error', PENDING_TEXTS.reviewFailed);
+        return;
+      }
+      openReview({
+        tipo: item.tipo,
+        datos: item.datos,
+        cdc: item.cdc,
+        consultaId: item.id,
+        ...(foto ? { foto } : {}),
+      });
+    },
+    [owner, openReview],
+  );
+
+  return { ...state, owner, overlay, sendNow, askDiscard, review };
 }

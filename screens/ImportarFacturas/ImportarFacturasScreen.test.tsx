@@ -178,6 +178,17 @@ describe('ImportarFacturas', () => {
     });
   });
 
+  it('on the phone a PDF says to choose the XML, and past 100 files a file says it was left out', async () => {
+    await show();
+    const read = jest.fn(async () => new Uint8Array([0x25, 0x50, 0x44, 0x46]));
+    const many = Array.from({ length: 100 }, (_, i) => file(`x${i}.txt`, new Uint8Array([0xff])));
+    await choose([{ name: 'factura.pdf', size: 4, read }, ...many]);
+    screen.getByText('En el teléfono, elegí el archivo XML de esta factura.');
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.getAllByText('No es un archivo XML ni PDF.')).toHaveLength(99);
+    screen.getByText(`Se importan hasta 100 archivos por vez: este quedó afuera. Elegilo en otra tanda.`);
+  });
+
   it('a sale of the client goes as a sale whatever the toggle says', async () => {
     await show('compra');
     const a = fresh({

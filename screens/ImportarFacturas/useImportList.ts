@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { VerificarFacturaParams } from '../../app/navigation/types';
+import { handOnPicture, preparedCopy } from '../../app/pictureOwner';
 import { useItemRun } from '../../app/useItemRun';
 import { asItem, textOf } from '../../history/values';
 import { pendingOwner } from '../../pending';
@@ -15,6 +16,7 @@ import { logError } from '../../services/log';
 import { cdcToSend, consultarCDC, LOOKUP_VARIANTS } from '../../services/lookup';
 import { runItems } from '../../services/pendingRunner';
 import { addPending } from '../../services/pendingStore';
+import { releasePicture } from '../../services/pictureMemory';
 import { newSendKey } from '../../services/sendKey';
 import { getSession } from '../../services/session';
 import { earlierSendText, SENT_BEFORE_TEXTS } from '../VerificarFactura/sentBefore';
@@ -24,6 +26,11 @@ import { keepRestQuestion, runReport } from './importSummary';
 import { IMPORT_TEXTS } from './importTexts';
 
 const variant = LOOKUP_VARIANTS.CDCScreen;
+
+async function handedPage(line: ImportLine): Promise<{ foto?: string }> {
+  const foto = handOnPicture(await preparedCopy(line.pageUri));
+  return foto ? { foto } : {};
+}
 const DONE_MS = 2000;
 
 type Session = Record<string, unknown>;
@@ -95,7 +102,10 @@ export function useImportList(
       latest.current = next;
       setLines(next);
       setReading(false);
-      for (const line of next) if (line.state === 'checking') void checkEarlier(line, s);
+      // One after another: the first reads the history, the others find it in memory.
+      void (async () => {
+        for (const line of next) if (line.state === 'checking') await checkEarlier(line, s);
+      })();
     },
     [sessionOf, tipo, checkEarlier],
   );
@@ -112,12 +122,13 @@ export function useImportList(
       try {
         const answer = await consultarCDC(line.tipo.toLowerCase(), cdcToSend(line.cdc, variant), variant);
         hide();
-        openReview(reviewParams(line, answer));
+        // The review owns a prepared copy of the page; the list keeps its own.
+        openReview({ ...reviewParams(line, answer), ...(await handedPage(line)) });
       } catch (error) {
         // No answer: the file's own data is reviewed.
         logError('Error consultando el CDC de un archivo:', error);
         hide();
-        if (line.doc) openReview(reviewParams(line, {}));
+        if (line.doc) openReview({ ...reviewParams(line, {}), ...(await handedPage(line)) });
         else showAlert('Error', error instanceof Error ? error.message : String(error));
       }
     },
@@ -165,10 +176,11 @@ export function useImportList(
     const byId = new Map(ready.map((line) => [line.id, line]));
     const source = {
       openPicture: async (item: { id: string }) => {
-        const uri = byId.get(item.id)?.pageUri ?? (await getDefaultImageUri());
+        // The page as every picture leaves the device, a copy of the line's; else the default one.
+        const page = await preparedCopy(byId.get(item.id)?.pageUri);
+        const uri = page ?? (await getDefaultImageUri());
         if (!uri) throw new Error('No se pudo preparar la imagen por defecto.');
-        // The page stays the line's until it is removed.
-        return { uri, release: () => {} };
+        return { uri, release: () => releasePicture(page) };
       },
     };
     const end = await run(

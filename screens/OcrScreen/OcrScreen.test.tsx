@@ -245,7 +245,7 @@ describe('OcrScreen capture screen', () => {
     // The first reading finds nothing; the second has the code with its 9th digit misread and unsure.
     const misread = CDC.slice(0, 8) + '0' + CDC.slice(9);
     const text = `CDC: ${misread}`;
-    const symbols = [...text].map((char, i) => ({ text: char, confidence: i === 5 + 8 ? 20 : 95 }));
+    const symbols = [...text].map((char, i) => ({ text: char, confidence: i === 5 + 8 ? 20 : 99 }));
     recognize.mockResolvedValueOnce({ text: 'sin código' }).mockResolvedValueOnce({ text, symbols });
     await showOcr({ tipo: 'compra' });
     await capture();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { unbroken } from '../../app/CdcCheckLine';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { handOnPicture, picturesOnTheirWay, takeHandedPicture } from '../../app/pictureOwner';
 import { checkDigit } from '../../cdc';
@@ -164,22 +165,22 @@ describe('ResultScreen check line', () => {
 
   it('a complete code says what it is; a wrong digit says so instead; "Verificar CDC" stays', async () => {
     await showResult({ text: SAMPLE, tipo: 'compra' });
-    expect(screen.getByLabelText(DECODED)).toBeTruthy();
+    expect(screen.getByText(unbroken(DECODED))).toBeTruthy();
     expect(problem()).toBeNull();
 
     fireEvent.changeText(field(), grouped(`${SAMPLE.slice(0, 43)}0`));
     expect(problem()).toBe('El dígito verificador no coincide: revisá los dígitos.');
-    expect(screen.queryByLabelText(DECODED)).toBeNull();
+    expect(screen.queryByText(unbroken(DECODED))).toBeNull();
     expect(button('Verificar CDC')).toBeEnabled();
 
     fireEvent.changeText(field(), grouped(SAMPLE.slice(0, 43)));
     expect(problem()).toBeNull();
-    expect(screen.queryByLabelText(DECODED)).toBeNull();
+    expect(screen.queryByText(unbroken(DECODED))).toBeNull();
   });
 
   it('a day that does not exist is named although the check digit holds', async () => {
     await showResult({ text: NO_SUCH_DAY, tipo: 'compra' });
-    expect(problem()).toBe('La fecha de emisión del CDC (30/02/2021) no existe: revisá los dígitos.');
+    expect(problem()).toBe('La fecha de emisión del CDC (30/2/2021) no existe: revisá los dígitos.');
     expect(button('Verificar CDC')).toBeEnabled();
   });
 });

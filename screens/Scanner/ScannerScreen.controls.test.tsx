@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { unbroken } from '../../app/CdcCheckLine';
 import { takeHandedPicture } from '../../app/pictureOwner';
 import { checkDigit } from '../../cdc';
 import { DOCUMENTS } from '../../server/documents';
@@ -150,7 +151,7 @@ describe('confirmation card', () => {
     ],
   ])('the card %s under the code; "Enviar" stays', async (_case, cdc, decoded, problem) => {
     await cardFor(cdc);
-    if (decoded) expect(screen.getByLabelText(decoded)).toBeTruthy();
+    if (decoded) expect(screen.getByText(unbroken(decoded))).toBeTruthy();
     expect(screen.queryByRole('alert')?.props.children ?? null).toBe(problem);
     expect(isDisabled('Enviar')).toBe(false);
   });

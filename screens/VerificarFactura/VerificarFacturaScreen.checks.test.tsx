@@ -80,7 +80,7 @@ describe('VerificarFactura summary', () => {
       'Proveedor: Ferretería Don Bosco S.A.',
       `RUC ${rucOf(purchase.emisor)} · 14/3/2025`,
       'Factura electrónica 001-001-0001234',
-      'Total 394.000 PYG',
+      'Total Gs. 394.000',
       ['Emisor', 'Datos del Emisor'],
     ],
     [
@@ -89,7 +89,7 @@ describe('VerificarFactura summary', () => {
       `Cliente: ${sale.receptor.nombre}`,
       `RUC ${rucOf(sale.receptor)} · 21/4/2025`,
       'FACTURA ELECTRONICA 002-001-0000457',
-      'Total 3.225.000 PYG',
+      'Total Gs. 3.225.000',
       ['Cliente', 'Datos del Cliente'],
     ],
   ])('%s', async (_case, params, parte, ruc, documento, total, [tab, title]) => {

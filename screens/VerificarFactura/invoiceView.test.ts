@@ -173,10 +173,21 @@ describe('Importes tab', () => {
     expect(view.rows.every((r) => r.label.endsWith('(PYG)'))).toBe(true);
   });
 
-  it('a not-found answer shows 0 in every row', () => {
+  it('a not-found answer shows 0 in every amount row', () => {
     expect(importes({ msgError: 'Documento no encontrado' }, 'PYG').rows.map((r) => r.value)).toEqual(
-      Array(7).fill('0'),
+      Array(6).fill('0'),
     );
+  });
+
+  it.each<[string, object, boolean]>([
+    ['a guaraní invoice', { egremoneda: 'PYG', egrecambio: 0 }, false],
+    ['one written "Guaraníes", even with a rate', { egremoneda: 'Guaraníes', egrecambio: 7300 }, false],
+    ['an answer naming no currency', {}, false],
+    ['a dollar invoice', { egremoneda: 'USD', egrecambio: 7300 }, true],
+    ['a dollar invoice without its rate', { egremoneda: 'USD', egrecambio: 0 }, true],
+  ])('%s: the exchange-rate row shown is %s', (_name, datos, shown) => {
+    const labels = importes(datos, 'PYG').rows.map((r) => r.label);
+    expect(labels.includes('Tasa de cambio (PYG)')).toBe(shown);
   });
 
   it('a sale reads its currency, rate and total from the sale keys', () => {

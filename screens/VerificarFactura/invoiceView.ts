@@ -1,4 +1,5 @@
 // What the three tabs show, computed from the lookup answer alone (no React here).
+import { normalizeMoneda } from '../../history/currency';
 import { calendarDayOf } from '../../history/dates';
 import { esPYNumberFormat } from '../../history/format';
 import { asItem, firstPresent, isTruthy, readNumber, textOf } from '../../history/values';
@@ -126,11 +127,13 @@ export function importes(datos: unknown, view: CurrencyView): Importes {
     obtenerValor(
       first(datos, [ext ? `${key}me` : key, ...(fallback ? [ext ? `${fallback}me` : fallback] : [])]),
     );
+  // A guaraní invoice has no exchange rate to show ("Tasa de cambio (PYG) 0" said nothing).
+  const guaranies = normalizeMoneda(currency) === 'PYG';
   return {
     currency,
     selector,
     rows: [
-      { label: 'Tasa de cambio (PYG)', value: obtenerValor(rate) },
+      ...(guaranies ? [] : [{ label: 'Tasa de cambio (PYG)', value: obtenerValor(rate) }]),
       ...AMOUNTS.map(([label, key]) => ({ label: `${label} (${cur})`, value: amount(key) })),
       // A sale carries its total as ingtotal; the purchase key comes first.
       { label: `Total Factura (${cur})`, value: amount('egretotal', 'ingtotal') },

@@ -24,7 +24,7 @@ import { type ProxyFault, startFaultProxy } from '../../test/faultProxy';
 import { freshCdc } from '../../test/freshCdc';
 import { resetStores, secure } from '../../test/memoryStores';
 import { renderReviewOverCdc } from '../../test/reviewScreen';
-import { waitForReal } from '../../test/waitReal';
+import { settleReal, waitForReal } from '../../test/waitReal';
 
 jest.mock('expo-file-system', () => require('../../test/fakeFileSystem').fileSystemModule);
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
@@ -158,7 +158,19 @@ describe('a send that can be tried later', () => {
       // The capture goes only once its copy is safe.
       expect(released()).toEqual([]);
       act(() => jest.advanceTimersByTime(2000));
-      expect(view.top()).toEqual({ name: 'Cdc', params: { tipo: 'compra' } });
+      // Back as after a send, with the card of what was kept.
+      expect(view.top()).toEqual({
+        name: 'Cdc',
+        params: {
+          tipo: 'compra',
+          ultimoEnvio: expect.objectContaining({
+            guardado: true,
+            clase: 'factura',
+            nroComprobante: purchaseAnswer(doc).egrecmpnro,
+            cdc,
+          }),
+        },
+      });
       expect(released()).toEqual([photo]);
 
       const before = await timesListed();
@@ -369,5 +381,55 @@ describe('a lost sign-in', () => {
     );
     expect(alerts()).toHaveLength(1);
     expect(await listPending(owner)).toEqual(kept);
+  });
+});
+
+describe('a CDC the lookup has no data for yet', () => {
+  const NO_DATA = { msgError: 'Documento no encontrado' };
+
+  it('"Guardar y consultar luego" keeps the CDC, its kind and photo to be looked up again, and leaves as after a send', async () => {
+    const view = await openReview(NO_DATA);
+    await attachFromGallery();
+    await failedSend('Faltan RUC o Nombre.');
+    expect(alerts()[0][0]).toBe('Sin datos del comprobante');
+    expect(alerts()[0][2]!.map((b) => b.text)).toEqual(['Cancelar', 'Guardar y consultar luego']);
+    press('Guardar y consultar luego');
+    await waitForReal(() => screen.getByText('Guardado. Lo vas a poder consultar desde Inicio.'));
+    const [item] = await listPending(owner);
+    expect(item).toMatchObject({
+      kind: 'consulta',
+      tipo: 'Compra',
+      cdc,
+      description: expect.stringMatching(/^Sin datos todavía · CDC /),
+    });
+    expect(item).not.toHaveProperty('datos');
+    const picture = await openPendingPicture(owner, item);
+    expect(bytesAt(picture.uri)).toEqual(TEST_JPEG);
+    picture.release();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top()).toMatchObject({
+      name: 'Cdc',
+      params: { ultimoEnvio: expect.objectContaining({ guardado: true, cdc }) },
+    });
+    // Nothing reached the backend's submission.
+    expect(submissionKeys()).toEqual([]);
+  });
+
+  it('a review whose answer has the data offers nothing of the kind: "Faltan RUC o Nombre." alone', async () => {
+    await openReview({ ...purchaseAnswer(doc), prvRuc: '', prvNom: '' });
+    await failedSend('Faltan RUC o Nombre.');
+    expect(alerts()).toEqual([]);
+  });
+
+  it('reviewed once the lookup answers and sent, the kept CDC leaves the list', async () => {
+    cdc = freshCdc(doc.cdc);
+    const kept = await addPending(owner, { kind: 'consulta', tipo: 'Compra', cdc }, onDisk(TEST_JPEG));
+    const other = await addPending(owner, { kind: 'recibo', tipo: 'compra' }, onDisk(TEST_JPEG));
+    await renderReviewOverCdc({ tipo: 'Compra', datos: purchaseAnswer(doc), cdc, consultaId: kept.id });
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    await settleReal(300);
+    expect(await listPending(owner)).toEqual([other]);
+    expect(await timesListed()).toBe(1);
   });
 });

@@ -1,8 +1,11 @@
 // The warnings the review shows above its tabs before anything is sent (no React here).
-import { asItem, firstPresent, textOf } from '../../history/values';
+import { textOf } from '../../history/values';
 import { OTRO_RECEPTOR } from '../../invoice';
+import { hasNoData } from '../../invoice/lookupData';
 import { isAnulado } from './invoiceView';
 import { decodedOf, isVentaTipo } from './reviewSummary';
+
+export { hasNoData };
 
 export const BAND_TEXTS = {
   sinDatos: 'El servicio de consulta no devolvió datos para este CDC.',
@@ -22,31 +25,6 @@ export type ReviewBand = {
   /** The kind to look the CDC up as instead; on the first band that offers it only. */
   lookUpAs?: 'Compra' | 'Venta';
 };
-
-// What the tabs and the payload read of the document; an answer with none of it told us nothing.
-const DATA_KEYS = [
-  'prvRuc',
-  'prvNom',
-  'ingruc',
-  'clinom',
-  'ruc',
-  'nombre',
-  'egrefec',
-  'ingfec',
-  'egrecmpnro',
-  'ingcmpnro',
-  'egretimbrado',
-  'ingtimbrado',
-  'egrecomprobante',
-  'ingcomprobante',
-  'egretotal',
-  'ingtotal',
-];
-
-export function hasNoData(datos: unknown): boolean {
-  const item = asItem(datos);
-  return DATA_KEYS.every((key) => textOf(firstPresent(item, [key])).trim() === '');
-}
 
 /** A RUC's own digits: no check digit, separators or leading zeros ("80.069.563-1" → "80069563"). */
 export function rucDigits(value: unknown): string {

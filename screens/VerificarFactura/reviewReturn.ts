@@ -14,7 +14,7 @@ export type ReviewNavigation = {
 
 /**
  * Where the review goes once its invoice is off its hands: back to the screen below, with what
- * was sent for its "Último envío" card (nothing when it was kept for later), or to "Login".
+ * was sent (or kept for later) for its card, or to "Login".
  * `clear` lets go of the review's picture first. With no screen below the review stays, emptied.
  */
 export function useReviewReturn(navigation: ReviewNavigation, clear: () => void) {

@@ -26,7 +26,7 @@ describe('reviewSummary', () => {
         ruc: rucOf(pygPurchase.emisor),
         documento: 'Factura electrónica 001-001-0001234',
         fecha: '14/3/2025',
-        total: '394.000 PYG',
+        total: 'Gs. 394.000',
         cdc: grouped(pygPurchase.cdc),
         cdcProblem: undefined,
       },
@@ -39,7 +39,7 @@ describe('reviewSummary', () => {
         nombre: 'Agroexport Itapúa S.A.',
         documento: 'Factura electrónica 002-002-0000088',
         fecha: '10/6/2025',
-        total: '5.620 USD',
+        total: 'USD 5.620,00',
       },
     ],
     [
@@ -51,7 +51,7 @@ describe('reviewSummary', () => {
         ruc: '80054321-7',
         documento: 'Factura electrónica 002-001-0000457',
         fecha: '29/11/2021',
-        total: '99.000 PYG',
+        total: 'Gs. 99.000',
       },
     ],
     [

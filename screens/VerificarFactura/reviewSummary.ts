@@ -1,5 +1,6 @@
 // The few lines above the review's tabs that say what is about to be sent (no React here).
 import { cdcProblem, decodeCdc, type DecodedCdc, formatCdc, isCdcShaped } from '../../cdc';
+import { formatMoney } from '../../history/format';
 import { asItem, firstPresent, textOf } from '../../history/values';
 import { emisorRows, formatFechaPY, importes, MISSING } from './invoiceView';
 
@@ -13,7 +14,7 @@ export type ReviewSummary = {
   /** "Factura electrónica 001-001-0000006". */
   documento: string;
   fecha: string;
-  /** "394.000 PYG", or in the document's own currency when it has one. */
+  /** "Gs. 394.000", or in the document's own currency when it has one ("USD 372,95"). */
   total: string;
   /** In groups of four. */
   cdc: string;
@@ -34,13 +35,13 @@ function documento(datos: unknown, decoded: DecodedCdc | undefined): string {
   return [kind, number].filter(Boolean).join(' ') || MISSING;
 }
 
-// The total as the "Importes" tab shows it, in the view of the document's own currency.
+// The total in the document's own currency, as the "Importes" tab's view of it holds it.
 function total(datos: unknown): string {
-  const foreign = importes(datos, 'PYG').selector;
-  const shown = importes(datos, foreign ? 'EXT' : 'PYG');
+  const { selector: foreign, currency } = importes(datos, 'PYG');
   const keys = foreign ? ['egretotalme', 'ingtotalme'] : ['egretotal', 'ingtotal'];
-  if (first(datos, keys) === '') return MISSING;
-  return `${shown.rows[shown.rows.length - 1].value} ${foreign ? shown.currency : 'PYG'}`;
+  const amount = firstPresent(asItem(datos), keys);
+  if (textOf(amount).trim() === '') return MISSING;
+  return formatMoney(amount, foreign ? currency : 'PYG');
 }
 
 /**

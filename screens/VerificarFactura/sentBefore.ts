@@ -1,5 +1,6 @@
 import type { UltimoEnvio } from '../../app/navigation/types';
 import { formatDatePY, type HistoryRecord, historyStatus } from '../../history';
+import { normalizeMoneda } from '../../history/currency';
 import { isEmpty, textOf } from '../../history/values';
 import type { InvoicePayload } from '../../invoice';
 import { showAlert } from '../../services/alert';
@@ -28,6 +29,11 @@ export function confirmResend(message: string, onResend: () => void): void {
 
 /** The "Último envío" card's data for the invoice just sent. */
 export function ultimoEnvioOf(payload: InvoicePayload, id: string | number | undefined): UltimoEnvio {
+  const moneda = normalizeMoneda(payload.moneda);
+  const foreign =
+    moneda !== undefined &&
+    moneda !== 'PYG' &&
+    (typeof payload.cotizacion === 'number' || typeof payload.cotizacion === 'string');
   return {
     clase: 'factura',
     nombre: textOf(payload.nombre),
@@ -35,6 +41,8 @@ export function ultimoEnvioOf(payload: InvoicePayload, id: string | number | und
     ...(typeof payload.total === 'number' || typeof payload.total === 'string'
       ? { total: payload.total }
       : {}),
+    // A foreign invoice's total is shown in its currency: the card needs both.
+    ...(foreign ? { moneda: textOf(payload.moneda), cotizacion: payload.cotizacion as string | number } : {}),
     enviado: new Date().toISOString(),
     clienteId: textOf(payload.idCliente),
     ...(id !== undefined ? { id } : {}),

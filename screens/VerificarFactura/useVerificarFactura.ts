@@ -9,7 +9,7 @@ import {
   takeHandedPicture,
   useOwnedPicture,
 } from '../../app/pictureOwner';
-import { useSaveForLater } from '../../app/saveForLater';
+import { keptEnvioOf, useSaveForLater } from '../../app/saveForLater';
 import { usePictureInput } from '../../app/usePictureInput';
 import { textOf } from '../../history/values';
 import { buildPayload, normalizePayload } from '../../invoice';
@@ -24,6 +24,7 @@ import { UNREADABLE_PICTURE } from '../../services/picturePrep/preparedSize';
 import { isCancelled } from '../../services/requestError';
 import { getSession } from '../../services/session';
 import { dropOnCaptured, registerOnCaptured } from '../CameraFacturaScreen/photoHandOff';
+import { forgetKept, lookupHadNoData, NO_RUC_NOMBRE } from './keptConsulta';
 import { type ReviewNavigation, useReviewReturn } from './reviewReturn';
 import { firstAttempt, outcomeUnknown, pendingDraftOf, resendAttempt, type SendAttempt } from './sendAttempt';
 import { confirmResend, earlierSendText, ultimoEnvioOf } from './sentBefore';
@@ -32,7 +33,7 @@ export const VERIFICAR_TEXTS = {
   sending: 'Enviando Comprobante…',
   sent: 'Factura enviada correctamente',
   failed: 'Error al enviar factura.',
-  noRucNombre: 'Faltan RUC o Nombre.',
+  noRucNombre: NO_RUC_NOMBRE,
   noCliente: 'Falta idCliente en sesión.',
   noDefaultImage: 'No se pudo preparar la imagen por defecto.',
   galleryFailed: 'No se pudo abrir la galería.',
@@ -137,7 +138,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   // Kept for later, the picture is the store's copy: the attachment goes as after a send.
   const offerToKeep = useSaveForLater(
     { show, hide, conclude },
-    { onKept: () => back.toBelow(), toLogin: back.toLogin },
+    { onKept: (draft) => back.toBelow(keptEnvioOf(draft)), toLogin: back.toLogin },
   );
 
   const handleEnviar = useCallback(async () => {
@@ -210,6 +211,17 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
         return;
       }
       logError('Error al enviar factura:', error);
+      const unknownCdc = lookupHadNoData(error, params);
+      if (unknownCdc) {
+        conclude('error', errorMessage(error) || VERIFICAR_TEXTS.failed, () => {
+          hide();
+          void (async () => {
+            const uri = attached ?? (await getDefaultImageUri());
+            if (uri) offerToKeep(error, unknownCdc, uri);
+          })();
+        });
+        return;
+      }
       // What went out, to be kept with the key it went with.
       const tried =
         sending && payload && imagenUri ? { draft: pendingDraftOf(payload, current), imagenUri } : undefined;
@@ -220,6 +232,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       return;
     }
     end();
+    if (params.consultaId) void forgetKept(params.consultaId);
     const ultimoEnvio = ultimoEnvioOf(payload, sentEntryId(answer));
     conclude(
       'success',

@@ -1,6 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewToken,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedModal } from '../../app/AnimatedModal';
@@ -14,6 +21,7 @@ import { DATE_WARNINGS } from './components/FilterPanel';
 import { HistoryCard } from './components/HistoryCard';
 import { ImageViewer } from './components/ImageViewer';
 import { Toolbar } from './components/Toolbar';
+import { createPictureHolds } from './heldPictures';
 import { thumbnailSize } from './historySizes';
 import { useOpenRecord } from './useOpenRecord';
 import { HISTORY_TEXTS, useVisualizarFacturas } from './useVisualizarFacturas';
@@ -43,10 +51,19 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
   const history = useVisualizarFacturas(route.params);
   const [panelOpen, setPanelOpen] = useState(false);
   const [expanded, setExpanded] = useState<ReadonlySet<Id>>(() => new Set());
-  const [viewer, setViewer] = useState<{ open: boolean; uri: string | undefined }>({
+  const [viewer, setViewer] = useState<{ open: boolean; url: string | undefined }>({
     open: false,
-    uri: undefined,
+    url: undefined,
   });
+  // Pictures are held by the cards on screen and the viewer, nothing else.
+  const [holds] = useState(createPictureHolds);
+  const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
+  // FlatList takes this once: it must stay the same function.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<HistoryRecord>[] }) =>
+      setOnScreen(new Set(viewableItems.map((token) => token.key))),
+    [],
+  );
 
   const toggleCard = useCallback((id: Id) => {
     setExpanded((before) => {
@@ -59,7 +76,7 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
     (id: Id) => setExpanded((before) => (before.has(id) ? before : new Set(before).add(id))),
     [],
   );
-  const openImage = useCallback((uri: string | undefined) => setViewer({ open: true, uri }), []);
+  const openImage = useCallback((url: string | undefined) => setViewer({ open: true, url }), []);
   const closeImage = useCallback(() => setViewer((v) => ({ ...v, open: false })), []);
 
   const { visible } = history;
@@ -82,12 +99,15 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
         record={item}
         expanded={expanded.has(item.id)}
         thumbnail={thumbnail}
+        onScreen={onScreen.has(keyOf(item))}
+        holds={holds}
         onToggle={toggleCard}
         onOpenImage={openImage}
       />
     ),
-    [expanded, thumbnail, toggleCard, openImage],
+    [expanded, thumbnail, onScreen, keyOf, holds, toggleCard, openImage],
   );
+  const rowState = useMemo(() => [expanded, onScreen], [expanded, onScreen]);
 
   return (
     <ScreenBackground>
@@ -114,7 +134,8 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
           data={visible}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={expanded}
+          extraData={rowState}
+          onViewableItemsChanged={onViewableItemsChanged}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
           ListEmptyComponent={<EmptyList text={emptyText} />}
@@ -131,7 +152,7 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
           windowSize={7}
         />
       </View>
-      <ImageViewer visible={viewer.open} uri={viewer.uri} onClose={closeImage} />
+      <ImageViewer visible={viewer.open} url={viewer.url} holds={holds} onClose={closeImage} />
       <AnimatedModal {...history.overlay} />
     </ScreenBackground>
   );

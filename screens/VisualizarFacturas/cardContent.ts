@@ -1,8 +1,9 @@
 import { formatCdc } from '../../cdc';
 import {
   displayOr,
+  formatCents,
   formatDateTimePY,
-  formatNumber,
+  formatMoney,
   formatPYG,
   type HistoryRecord,
   historyStatus,
@@ -52,11 +53,14 @@ export type CardTexts = {
 const sentAt = (record: HistoryRecord) =>
   !isEmpty(record.recibido) ? record.recibido : record.clase === 'recibo' ? record.fecha : undefined;
 
+// "USD 372,95"; "Ext. 40" when the record names no currency.
+const foreignAmount = (amount: unknown, moneda: string | undefined) =>
+  moneda ? formatMoney(amount, moneda) : `${MONEDA_EXT} ${formatCents(amount)}`;
+
 export function cardAmount(record: HistoryRecord): string | undefined {
   const { moneda, totalFx, totalGs } = record;
-  if (!isEmpty(totalFx) && moneda !== 'PYG')
-    return `${displayOr(moneda, MONEDA_EXT)} ${formatNumber(totalFx)}`;
-  if (!isEmpty(totalGs)) return formatPYG(totalGs);
+  if (!isEmpty(totalFx) && moneda !== 'PYG') return foreignAmount(totalFx, moneda);
+  if (!isEmpty(totalGs)) return formatMoney(totalGs, 'PYG');
   return undefined;
 }
 
@@ -114,8 +118,8 @@ export function detailRows(record: HistoryRecord): DetailLine[] | null {
   if (!isEmpty(formaPago)) rows.push({ label: 'Forma de pago', value: displayOr(formaPago, '') });
   if (!isEmpty(cuotas)) rows.push({ label: 'Cuotas', value: displayOr(cuotas, '') });
   const totals: string[] = [];
-  if (!isEmpty(totalFx)) totals.push(`(${currency}) ${formatNumber(totalFx)}`);
-  if (!isEmpty(totalGs)) totals.push(formatPYG(totalGs));
+  if (!isEmpty(totalFx)) totals.push(foreignAmount(totalFx, moneda));
+  if (!isEmpty(totalGs)) totals.push(formatMoney(totalGs, 'PYG'));
   if (totals.length > 0) rows.push({ label: 'Totales', value: totals.join('\n') });
   if (!isEmpty(cotizacion))
     rows.push({ label: 'Cotización', value: `1 ${currency} = ${formatPYG(cotizacion)}` });

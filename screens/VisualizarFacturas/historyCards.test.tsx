@@ -2,7 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { NO_FOTO, NO_FOTO_DARK } from '../../services/pictures';
-import { advance, backend, cardTitles, openHistory, setUpHistoryTests } from '../../test/historyScreen';
+import {
+  advance,
+  backend,
+  cardTitles,
+  layOutCards,
+  openHistory,
+  settleReal,
+  setUpHistoryTests,
+} from '../../test/historyScreen';
+import { PICTURE_DATA_URI, startPictureServer } from '../../test/pictureServer';
 import { waitForReal } from '../../test/waitReal';
 import { Chip } from './components/Chip';
 import { thumbnailSize } from './historySizes';
@@ -98,7 +107,7 @@ describe('history cards', () => {
     expect(texts(unknown)).toEqual(['Sin razón social', 'Sin tipo', 'Sin N°', 'RUC: Sin RUC', '—']);
     expect(chipTexts(unknown)).toEqual(['warning:Pendiente', 'muted:Sin datos aún']);
     expect(chipTexts(card('Rechazado Sin Tipo'))).toEqual(['danger:Rechazado']);
-    expect(texts(card('Venta Pendiente'))).toContain('USD 2');
+    expect(texts(card('Venta Pendiente'))).toContain('USD 2,00');
     expect(chipTexts(card('Venta Pendiente'))).toEqual(['info:Venta', 'warning:Pendiente']);
 
     const receipt = card('Recibo');
@@ -110,9 +119,9 @@ describe('history cards', () => {
     [
       'USD with total and rate',
       { moneda: 'USD', total: 2, cotizacion: 150 },
-      ['Totales', '(USD) 2\nGs. 300', 'Cotización', '1 USD = Gs. 150'],
+      ['Totales', 'USD 2,00\nGs. 300', 'Cotización', '1 USD = Gs. 150'],
     ],
-    ['a foreign total without currency', { totalExtranjero: 1234.5 }, ['Totales', '(Ext.) 1.234,5']],
+    ['a foreign total without currency', { totalExtranjero: 1234.5 }, ['Totales', 'Ext. 1.234,50']],
     [
       'payment, instalments and guaraníes',
       { forma_pago: 'Crédito', cantidadCuotas: 3, moneda: 'Guaraníes', total: 1500000 },
@@ -192,15 +201,33 @@ describe('history cards', () => {
   });
 });
 
-describe('history image viewer', () => {
+describe('history pictures', () => {
+  let pictures: Awaited<ReturnType<typeof startPictureServer>>;
+  beforeAll(async () => {
+    pictures = await startPictureServer();
+  });
+  afterAll(() => pictures.close());
+  beforeEach(() => {
+    pictures.requested.length = 0;
+  });
+  const fetched = () => pictures.requested.map((request) => request.path);
+
   it.each([
-    ['its picture', 'http://127.0.0.1:9/imagenes/a.jpg', { uri: 'http://127.0.0.1:9/imagenes/a.jpg' }],
+    [
+      'its picture, fetched once into memory for the card and the viewer',
+      '/a.png',
+      { uri: PICTURE_DATA_URI },
+    ],
     ['no_foto without a picture', undefined, NO_FOTO],
-  ])('opens with %s, and a tap or the back action closes it', async (_name, imageDir, source) => {
-    await openHistory([{ imagen_id: 1, nombre: 'Con Foto', image_dir: imageDir }]);
-    expect(screen.getByTestId('history-thumbnail').props.source).toEqual(source);
+  ])('the viewer opens with %s, and a tap or the back action closes it', async (_name, path, source) => {
+    await openHistory([{ imagen_id: 1, nombre: 'Con Foto', image_dir: path && pictures.url + path }]);
+    await layOutCards(1, () => 0);
+    await waitForReal(() => expect(screen.getByTestId('history-thumbnail').props.source).toEqual(source));
     fireEvent.press(screen.getByLabelText('Ver imagen de Con Foto'));
-    expect(screen.getByLabelText('Imagen del comprobante').props.source).toEqual(source);
+    await waitForReal(() =>
+      expect(screen.getByLabelText('Imagen del comprobante').props.source).toEqual(source),
+    );
+    expect(fetched()).toEqual(path ? [path] : []);
     expect(screen.getByText('Tocar para cerrar')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('image-viewer').props.style).backgroundColor).toBe(
       'rgba(0,0,0,0.9)',
@@ -226,6 +253,37 @@ describe('history image viewer', () => {
     expect(screen.getByTestId('history-thumbnail').props.source).toBe(NO_FOTO_DARK);
     fireEvent.press(screen.getByLabelText('Ver imagen de Sin Foto'));
     expect(screen.getByLabelText('Imagen del comprobante').props.source).toBe(NO_FOTO_DARK);
+  });
+
+  it('fetches the pictures of the cards on screen only, and the next ones as the list scrolls to them', async () => {
+    const items = Array.from({ length: 30 }, (_, i) => ({
+      imagen_id: i,
+      nombre: `Proveedor ${i}`,
+      fecha: 1.7e12 - i * 6e4,
+      image_dir: `${pictures.url}/p${i}`,
+    }));
+    await openHistory(items);
+    const indexOf = (title: string) => Number(title.replace('Proveedor ', ''));
+    // 600 tall, cards of 150: the first four show, more are mounted below them.
+    await layOutCards(items.length, indexOf);
+    expect(cardTitles().length).toBeGreaterThan(4);
+    await settleReal(200);
+    expect(fetched()).toEqual(['/p0', '/p1', '/p2', '/p3']);
+    await waitForReal(() =>
+      expect(screen.getAllByTestId('history-thumbnail')[0].props.source).toEqual({ uri: PICTURE_DATA_URI }),
+    );
+
+    fireEvent.scroll(screen.getByTestId('history-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 150 * 10 },
+        contentSize: { width: 390, height: 150 * items.length },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    advance(1000);
+    await layOutCards(items.length, indexOf);
+    await settleReal(200);
+    expect(fetched().slice(4).sort()).toEqual(['/p10', '/p11', '/p12', '/p13']);
   });
 });
 
@@ -292,7 +350,7 @@ describe('history card amounts', () => {
     fireEvent.press(screen.getByText('Detalle'));
     expect(details(card('Detalle'))).toEqual([
       'Totales',
-      '(USD) 372,95\nGs. 2.722.535',
+      'USD 372,95\nGs. 2.722.535',
       'Cotización',
       '1 USD = Gs. 7.300',
     ]);

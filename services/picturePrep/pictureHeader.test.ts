@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { exifSegment, withExif } from '../../e2e/phonePhoto';
-import { readPictureHeader, uprightSize } from './pictureHeader';
+import { isPlainPng, readPictureHeader, uprightSize } from './pictureHeader';
 import { preparedSize } from './preparedSize';
 
 const jpegOf = (width: number, height: number) =>
@@ -54,5 +54,26 @@ describe('preparedSize', () => {
     ['a long strip', 9000, 30, 2000, 7],
   ])('%s: %d × %d → %d × %d', (_case, width, height, w, h) => {
     expect(preparedSize(width, height)).toEqual({ width: w, height: h });
+  });
+});
+
+describe('isPlainPng', () => {
+  // A chunk placed right after IHDR (the CRC is not read).
+  const withChunk = (png: Buffer, type: string, data: string) => {
+    const chunk = Buffer.alloc(12 + data.length);
+    chunk.writeUInt32BE(data.length, 0);
+    chunk.write(type + data, 4, 'latin1');
+    return Buffer.concat([png.subarray(0, 33), chunk, png.subarray(33)]);
+  };
+  it.each<[string, Buffer, boolean]>([
+    ['pixels alone', pngOf(30, 50), true],
+    ['with its colour space', withChunk(pngOf(30, 50), 'sRGB', '\0'), true],
+    ['with a text note', withChunk(pngOf(30, 50), 'tEXt', 'Author\0Ana'), false],
+    ['with EXIF', withChunk(pngOf(30, 50), 'eXIf', 'MM\0*'), false],
+    ['with the time it was made', withChunk(pngOf(30, 50), 'tIME', '\x07\xe9\x01\x02\x03\x04\x05'), false],
+    ['cut before its end', pngOf(30, 50).subarray(0, 40), false],
+    ['a JPEG', jpegOf(4, 4), false],
+  ])('%s: %s', (_case, bytes, plain) => {
+    expect(isPlainPng(new Uint8Array(bytes))).toBe(plain);
   });
 });

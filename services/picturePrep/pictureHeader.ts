@@ -79,3 +79,34 @@ export function uprightSize(header: PictureHeader): { width: number; height: num
     ? { width: header.height, height: header.width }
     : { width: header.width, height: header.height };
 }
+
+// Chunks that say how to draw the pixels and nothing about who took them, when or where.
+const PLAIN_PNG_CHUNKS = new Set([
+  'IHDR',
+  'PLTE',
+  'IDAT',
+  'IEND',
+  'tRNS',
+  'gAMA',
+  'cHRM',
+  'sRGB',
+  'iCCP',
+  'sBIT',
+  'pHYs',
+  'bKGD',
+]);
+
+/** Whether a PNG holds pixels alone: no text, EXIF, time or other chunk beside how to draw them. */
+export function isPlainPng(bytes: Uint8Array): boolean {
+  if (readPictureHeader(bytes)?.format !== 'png') return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 8;
+  while (at + 8 <= bytes.length) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (!PLAIN_PNG_CHUNKS.has(type)) return false;
+    if (type === 'IEND') return true;
+    at += 12 + length;
+  }
+  return false;
+}

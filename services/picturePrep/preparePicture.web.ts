@@ -2,7 +2,7 @@
 // options, upright by its EXIF orientation), so a 6000 × 6000 photo is never held whole; a canvas
 // then encodes it anew, which writes no metadata at all.
 import type { Picture } from '../camera';
-import { type PictureHeader, readPictureHeader, uprightSize } from './pictureHeader';
+import { isPlainPng, type PictureHeader, readPictureHeader, uprightSize } from './pictureHeader';
 import { JPEG_QUALITY, preparedSize, UNREADABLE_PICTURE } from './preparedSize';
 
 async function readBlob(uri: string): Promise<Blob> {
@@ -35,7 +35,14 @@ async function decode(blob: Blob, header: PictureHeader | undefined): Promise<Im
   });
 }
 
-async function encode(image: ImageBitmap, keepPng: boolean): Promise<Blob> {
+/**
+ * The JPEG; for a PNG screenshot, the smaller of it and a PNG: the original itself when it holds
+ * pixels alone at its own size (the browser's PNG encoder compresses far less than most tools).
+ */
+async function encode(
+  image: ImageBitmap,
+  png: { original: Blob; plain: boolean } | undefined,
+): Promise<Blob> {
   const canvas = new OffscreenCanvas(image.width, image.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('Sin lienzo');
@@ -44,11 +51,12 @@ async function encode(image: ImageBitmap, keepPng: boolean): Promise<Blob> {
   context.fillRect(0, 0, image.width, image.height);
   context.drawImage(image, 0, 0);
   const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
-  if (!keepPng) return jpeg;
+  if (!png) return jpeg;
+  if (png.plain && png.original.size < jpeg.size) return png.original;
   const plain = new OffscreenCanvas(image.width, image.height);
   plain.getContext('2d')?.drawImage(image, 0, 0);
-  const png = await plain.convertToBlob({ type: 'image/png' });
-  return png.size < jpeg.size ? png : jpeg;
+  const encoded = await plain.convertToBlob({ type: 'image/png' });
+  return encoded.size < jpeg.size ? encoded : jpeg;
 }
 
 /**
@@ -57,16 +65,22 @@ async function encode(image: ImageBitmap, keepPng: boolean): Promise<Blob> {
  */
 export async function preparePicture(uri: string): Promise<Picture> {
   let image: ImageBitmap;
-  let header: PictureHeader | undefined;
+  let png: { original: Blob; plain: boolean } | undefined;
   try {
     const blob = await readBlob(uri);
-    header = readPictureHeader(new Uint8Array(await blob.arrayBuffer()));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const header = readPictureHeader(bytes);
     image = await decode(blob, header);
+    if (header?.format === 'png')
+      png = {
+        original: blob,
+        plain: isPlainPng(bytes) && image.width === header.width && image.height === header.height,
+      };
   } catch (error) {
     throw new Error(UNREADABLE_PICTURE, { cause: error });
   }
   try {
-    const prepared = await encode(image, header?.format === 'png');
+    const prepared = await encode(image, png);
     return { uri: URL.createObjectURL(prepared), width: image.width, height: image.height };
   } catch (error) {
     throw new Error(UNREADABLE_PICTURE, { cause: error });

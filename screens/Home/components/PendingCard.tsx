@@ -14,10 +14,12 @@ type Props = {
   error?: string;
   onSendNow: () => void;
   onDiscard: (item: PendingItem) => void;
+  /** A kept CDC the lookup now has data for: its review. */
+  onReview: (item: PendingItem) => void;
 };
 
 /** "2 pendientes de envío", "Enviar ahora", and the list of what waits, opened on request. */
-export function PendingCard({ items, error, onSendNow, onDiscard }: Props) {
+export function PendingCard({ items, error, onSendNow, onDiscard, onReview }: Props) {
   const { palette, isDark } = usePalette();
   const [open, setOpen] = useState(false);
   const tone = noticeColors('warning', isDark);
@@ -75,7 +77,12 @@ export function PendingCard({ items, error, onSendNow, onDiscard }: Props) {
       {open && (
         <View style={styles.list} accessibilityLabel={count}>
           {items.map((item) => (
-            <PendingRow key={item.id} item={item} onDiscard={() => onDiscard(item)} />
+            <PendingRow
+              key={item.id}
+              item={item}
+              onDiscard={() => onDiscard(item)}
+              onReview={() => onReview(item)}
+            />
           ))}
         </View>
       )}

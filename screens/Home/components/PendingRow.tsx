@@ -6,10 +6,14 @@ import { formatDateTimePY } from '../../../history';
 import { draftLines, type PendingItem } from '../../../pending';
 import { PENDING_TEXTS, savedText } from '../pendingTexts';
 
-type Props = { item: PendingItem; onDiscard: () => void };
+type Props = { item: PendingItem; onDiscard: () => void; onReview: () => void };
 
-/** One kept item: what it is, when it was saved, why its last try failed, and "Descartar". */
-export function PendingRow({ item, onDiscard }: Props) {
+/**
+ * One kept item: what it is, when it was saved, why its last try failed, and "Descartar"; a kept
+ * CDC the lookup now knows has "Revisar", since it is never sent unreviewed.
+ */
+export function PendingRow({ item, onDiscard, onReview }: Props) {
+  const reviewable = item.kind === 'consulta' && item.datos !== undefined;
   const { palette, isDark } = usePalette();
   // The other party on a line of its own, so that a narrow phone does not break the number.
   const { who, what } = draftLines(item);
@@ -26,14 +30,29 @@ export function PendingRow({ item, onDiscard }: Props) {
       {item.lastError ? (
         <Text style={[styles.line, { color: errorTextColor(isDark) }]}>{item.lastError}</Text>
       ) : null}
-      <Pressable
-        onPress={onDiscard}
-        accessibilityRole="button"
-        accessibilityLabel={`${PENDING_TEXTS.discard} ${item.description}`}
-        style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.6 : 1 }]}
-      >
-        <Text style={[styles.discardText, { color: errorTextColor(isDark) }]}>{PENDING_TEXTS.discard}</Text>
-      </Pressable>
+      {reviewable ? (
+        <Text style={[styles.line, { color: palette.text }]}>{PENDING_TEXTS.readyToReview}</Text>
+      ) : null}
+      <View style={styles.actions}>
+        {reviewable ? (
+          <Pressable
+            onPress={onReview}
+            accessibilityRole="button"
+            accessibilityLabel={`${PENDING_TEXTS.review} ${item.description}`}
+            style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.6 : 1 }]}
+          >
+            <Text style={[styles.discardText, { color: palette.primary }]}>{PENDING_TEXTS.review}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          onPress={onDiscard}
+          accessibilityRole="button"
+          accessibilityLabel={`${PENDING_TEXTS.discard} ${item.description}`}
+          style={({ pressed }) => [styles.discard, { opacity: pressed ? 0.6 : 1 }]}
+        >
+          <Text style={[styles.discardText, { color: errorTextColor(isDark) }]}>{PENDING_TEXTS.discard}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -42,8 +61,8 @@ const styles = StyleSheet.create({
   row: { borderRadius: 10, paddingHorizontal: 12, paddingTop: 10, gap: 2 },
   what: { fontSize: 15, fontWeight: 'bold' },
   line: { fontSize: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   discard: {
-    alignSelf: 'flex-end',
     minHeight: 44,
     minWidth: 44,
     justifyContent: 'center',

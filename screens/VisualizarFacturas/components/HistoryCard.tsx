@@ -6,6 +6,7 @@ import { usePalette } from '../../../app/theme';
 import { displayOr, formatDatePY, type HistoryRecord, SIN_RUC } from '../../../history';
 import { noFotoFor } from '../../../services/pictures';
 import { cardChips, cardTexts } from '../cardContent';
+import { type PictureHolds, useHeldPicture } from '../heldPictures';
 import { CardDetails } from './CardDetails';
 import { Chip } from './Chip';
 
@@ -13,6 +14,9 @@ type Props = {
   record: HistoryRecord;
   expanded: boolean;
   thumbnail: { width: number; height: number };
+  /** The card is on screen: only then is its picture held. */
+  onScreen: boolean;
+  holds: PictureHolds;
   onToggle: (id: HistoryRecord['id']) => void;
   onOpenImage: (uri: string | undefined) => void;
 };
@@ -22,10 +26,13 @@ export const HistoryCard = memo(function HistoryCard({
   record,
   expanded,
   thumbnail,
+  onScreen,
+  holds,
   onToggle,
   onOpenImage,
 }: Props) {
   const { palette, isDark } = usePalette();
+  const picture = useHeldPicture(holds, onScreen ? record.imagenUrl || undefined : undefined);
   const toggle = () => onToggle(record.id);
   const texts = cardTexts(record);
   const { title } = texts;
@@ -48,7 +55,7 @@ export const HistoryCard = memo(function HistoryCard({
           accessibilityLabel={`Ver imagen de ${title}`}
         >
           <Image
-            source={record.imagenUrl ? { uri: record.imagenUrl } : noFotoFor(isDark)}
+            source={record.imagenUrl ? picture && { uri: picture } : noFotoFor(isDark)}
             style={[styles.thumb, thumbnail]}
             resizeMode="cover"
             testID="history-thumbnail"

@@ -2,11 +2,16 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../../app/theme';
 import { noFotoFor } from '../../../services/pictures';
+import { type PictureHolds, useHeldPicture } from '../heldPictures';
 
-type Props = { visible: boolean; uri: string | undefined; onClose: () => void };
+type Props = { visible: boolean; url: string | undefined; holds: PictureHolds; onClose: () => void };
 
-/** A record's picture over the whole screen; a tap anywhere or the back action closes it. */
-export function ImageViewer({ visible, uri, onClose }: Props) {
+/**
+ * A record's picture over the whole screen; a tap anywhere or the back action closes it. The
+ * picture is held only while the viewer shows.
+ */
+export function ImageViewer({ visible, url, holds, onClose }: Props) {
+  const picture = useHeldPicture(holds, visible ? url : undefined);
   const { isDark } = usePalette();
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
@@ -18,7 +23,7 @@ export function ImageViewer({ visible, uri, onClose }: Props) {
         testID="image-viewer"
       >
         <Image
-          source={uri ? { uri } : noFotoFor(isDark)}
+          source={url ? picture && { uri: picture } : noFotoFor(isDark)}
           style={styles.picture}
           resizeMode="contain"
           accessibilityLabel="Imagen del comprobante"
