@@ -58,16 +58,30 @@ function meter(cdp: CDPSession) {
   return () => ({ bytes, decoded, scriptBytes, requests });
 }
 
-/** When the e-mail field takes a key press: it is there, and the key shows in it. */
-async function untilUsable(page: Page): Promise<void> {
+// In the page from its first byte: when the e-mail field is first in the document and editable,
+// by the page's own clock (Playwright's waits poll, and would add up to half a second).
+function watchEmailField() {
+  const seen = window as unknown as { emailFieldAt?: number };
+  new MutationObserver((_changes, observer) => {
+    const field = document.querySelector('input[aria-label="Campo Email"]') as HTMLInputElement | null;
+    if (!field || field.readOnly || field.disabled) return;
+    seen.emailFieldAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+/**
+ * When the e-mail field took a key press, counted from the navigation: the moment it was there
+ * and editable, once a key pressed into it is seen to show.
+ */
+async function untilUsable(page: Page): Promise<number> {
   const field = page.getByLabel('Campo Email');
   await field.waitFor({ timeout: 60_000 });
-  for (const until = Date.now() + 60_000; Date.now() < until;) {
-    await field.press('x');
-    if ((await field.inputValue()).includes('x')) return;
-    await page.waitForTimeout(10);
-  }
-  throw new Error('El campo Email no tomó la tecla en 60 s.');
+  await field.press('x');
+  if ((await field.inputValue()) !== 'x') throw new Error('El campo Email no tomó la tecla.');
+  const at = await page.evaluate(() => (window as unknown as { emailFieldAt?: number }).emailFieldAt);
+  if (at === undefined) throw new Error('No se vio llegar el campo Email.');
+  return at;
 }
 
 async function load(page: Page, variant: Variant, cold: boolean): Promise<Load> {
@@ -79,9 +93,12 @@ async function load(page: Page, variant: Variant, cold: boolean): Promise<Load> 
   const sofar = meter(cdp);
   const started = Date.now();
   await page.goto(variant.url, { waitUntil: 'commit' });
-  if (cold) await untilUsable(page);
-  else await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 60_000 });
-  const ms = Date.now() - started;
+  let ms: number;
+  if (cold) ms = await untilUsable(page);
+  else {
+    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 60_000 });
+    ms = Date.now() - started;
+  }
   const atVisible = sofar();
   const firstPaintMs = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -93,6 +110,7 @@ async function load(page: Page, variant: Variant, cold: boolean): Promise<Load> 
 
 async function coldAndWarm(browser: Browser, variant: Variant): Promise<{ cold: Load; warm: Load }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-PY' });
+  await context.addInitScript(watchEmailField);
   try {
     const first = await context.newPage();
     const cold = await load(first, variant, true);

@@ -123,7 +123,7 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
   const usd = cardTitled(page, 'Importadora Guaraní Tech');
   await usd.getByText('Importadora Guaraní Tech S.A.').click();
   await usd.getByText('1 USD = Gs. 7.300').waitFor();
-  assert.match(await usd.innerText(), /\(USD\) 372,9\s+Gs\. 2\.722\.170/);
+  assert.match(await usd.innerText(), /Totales\s+USD 372,90\s+Gs\. 2\.722\.170/);
   await usd.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/history-expanded-light.png` });
 
@@ -187,7 +187,7 @@ test('the history in the dark scheme: list, open filter panel and an expanded ca
   const rejected = cardTitled(page, 'Agroexport Itapúa');
   await rejected.getByText('Agroexport Itapúa S.A.').click();
   await rejected.getByText('Cotización').waitFor();
-  assert.match(await rejected.innerText(), /\(USD\) 5\.620\s+Gs\. 41\.871\.810/);
+  assert.match(await rejected.innerText(), /Totales\s+USD 5\.620,00\s+Gs\. 41\.871\.810/);
   await rejected.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/history-expanded-dark.png` });
   assert.deepEqual(errors, []);

@@ -4,6 +4,15 @@ import { onDisk } from '../test/diskFiles';
 import { fakeDisk } from '../test/fakeFileSystem';
 import { fakeRecognizer, nativeTextRecognition } from '../test/fakeTextRecognition';
 
+// Our own resizing adapter, standing in for expo-image-manipulator: a new picture on the disk.
+const mockResized: { from: string; width: number }[] = [];
+jest.mock('./imageManipulator', () => ({
+  resizeToWidth: async (uri: string, width: number) => {
+    mockResized.push({ from: uri, width });
+    return { uri: require('../test/diskFiles').onDisk(new Uint8Array([2])), width };
+  },
+}));
+
 // The package's own JavaScript over its Android module, which it looks up as it loads.
 NativeModules.TextRecognition = nativeTextRecognition;
 type Recognizer = typeof import('./textRecognizer');
@@ -59,4 +68,14 @@ describe('recognizeText on Android', () => {
     if (expected) await expect(result).resolves.toEqual(expected);
     else await expect(result).rejects.toThrow('No se pudo reconocer el texto de la foto.');
   });
+});
+
+it('a second reading gives ML Kit the picture resized to 2400 px wide, not the photo itself', async () => {
+  const uri = onDisk(new Uint8Array([1]));
+  fakeRecognizer.texts.set(uri, 'borroso');
+  mockResized.length = 0;
+  // The resized picture holds no text in the fake: what is read is that picture's.
+  await expect(recognizer.recognizeText(uri, 'second')).resolves.toEqual({ text: '', blocks: [] });
+  expect(mockResized).toEqual([{ from: uri, width: 2400 }]);
+  expect(fakeRecognizer.calls.map((call) => call.url)).not.toContain(uri);
 });
