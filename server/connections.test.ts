@@ -153,6 +153,24 @@ describe('per client address', () => {
       socket.socket.destroy();
     }
   });
+
+  it("gives the web server's 503 its security headers, as every answer of it", async () => {
+    await standIn.close();
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html></html>');
+    await start({ maxConnections: 100, maxConnectionsPerAddress: 2 }, webDir);
+    const working = [await busy(), await busy()];
+    const late = openSocket(standIn.webUrl!);
+    await late.closed;
+    heldLookups.forEach((answer) => answer());
+    working.forEach((s) => s.socket.destroy());
+    fs.rmSync(webDir, { recursive: true, force: true });
+    const { statusLine, head } = parseRaw(late.received());
+    expect(statusLine).toBe('HTTP/1.1 503 Service Unavailable');
+    expect(head).toMatch(
+      /\r\ncontent-security-policy: default-src 'self';.*\r\nx-content-type-options: nosniff\r\n/,
+    );
+  });
 });
 
 describe('in total', () => {

@@ -56,4 +56,15 @@ describe('useBackPress', () => {
     press();
     expect([onBack.mock.calls.length, exitApp.mock.calls.length]).toEqual([1, 2]);
   });
+
+  it('runs the handler of the latest render, not the one it was added with', () => {
+    const [first, second] = [jest.fn(), jest.fn()];
+    const hook = renderHook(({ onBack }: { onBack: () => void }) => useBackPress(true, onBack), {
+      initialProps: { onBack: first },
+    });
+    hook.rerender({ onBack: second });
+    press();
+    hook.unmount();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
 });

@@ -31,6 +31,7 @@ describe('releasePicture on Android', () => {
     ['a file of another cache folder', 'cache/http-cache/foto.jpg', true],
     ["a file deeper in a module's folder", 'cache/Camera/otra/foto.jpg', true],
     ['a kept picture in the documents', `document/pendientes/${ID}.foto`, true],
+    ['a folder named as a module one outside the cache', 'files/Camera/foto.jpg', true],
     ['a name like an opened copy that is not one', 'cache/foto-comprobante.jpg', true],
   ])('%s (%s) is kept: %s', (_name, relative, kept) => {
     releasePicture(placed(relative));

@@ -108,6 +108,8 @@ describe('uploadImageAsync', () => {
   });
 
   // Android refuses a file part typed bare "image": without an extension the bytes tell.
+  const riff = (form: string) =>
+    new Uint8Array([...Buffer.from('RIFF'), 36, 0, 0, 0, ...Buffer.from(form + 'VP8 ')]);
   it.each([
     ['file:///cache/foto', 'foto', TEST_JPEG, 'image/jpeg'],
     ['file:///cache/foto.', 'foto.', TEST_PNG, 'image/png'],
@@ -118,6 +120,9 @@ describe('uploadImageAsync', () => {
       'application/octet-stream',
     ],
     ['file:///cache/', '', TEST_PNG, 'image/png'],
+    ['file:///cache/foto_webp', 'foto_webp', riff('WEBP'), 'image/webp'],
+    // RIFF holds sound too: only its WEBP form is a picture.
+    ['file:///cache/nota', 'nota', riff('WAVE'), 'application/octet-stream'],
     ['blob:http://127.0.0.1:8080/0c5e-11aa', '0c5e-11aa', TEST_JPEG, 'image/jpeg'],
   ])('%s, named %j, goes typed by its bytes', async (uri, name, bytes, type) => {
     mockFiles.set(uri, new Uint8Array(bytes));

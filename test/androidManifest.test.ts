@@ -29,6 +29,19 @@ describe('the Android manifest check', () => {
       'expo-camera: useCameraPermissions y CameraView necesita android.permission.CAMERA, y el manifiesto no lo da',
     ],
     [
+      // The merge drops it all the same, as a plugin that adds it after the block finds.
+      'a permission a device function needs, added and also removed',
+      manifest({
+        permissions: [
+          permission('CAMERA'),
+          permission('CAMERA', true),
+          permission('INTERNET'),
+          permission('VIBRATE'),
+        ],
+      }),
+      'expo-camera: useCameraPermissions y CameraView necesita android.permission.CAMERA, y el manifiesto no lo da',
+    ],
+    [
       'a permission a device function needs, missing',
       manifest({ permissions: [permission('CAMERA'), permission('VIBRATE')] }),
       'react-native: fetch y XMLHttpRequest necesita android.permission.INTERNET, y el manifiesto no lo da',

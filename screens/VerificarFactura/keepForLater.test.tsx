@@ -25,6 +25,7 @@ import { freshCdc } from '../../test/freshCdc';
 import { resetStores, secure } from '../../test/memoryStores';
 import { renderReviewOverCdc } from '../../test/reviewScreen';
 import { settleReal, waitForReal } from '../../test/waitReal';
+import { deliverCaptured } from '../CameraFacturaScreen/photoHandOff';
 
 jest.mock('expo-file-system', () => require('../../test/fakeFileSystem').fileSystemModule);
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
@@ -238,12 +239,13 @@ describe('a send that can be tried later', () => {
 describe('a key belongs to one draft', () => {
   /** The review's first send reaches the backend, its answer is lost, and the client says "Cancelar". */
   async function lostThenCancelled() {
-    await openReview();
+    const view = await openReview();
     await attachFromGallery();
     proxy.queue('pass', 'loseAnswer');
     await failedSend('No se pudo conectar con el servidor.');
     press('Cancelar');
     expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    return view;
   }
 
   it('the same draft sent again goes with its key and is filed once', async () => {
@@ -254,11 +256,37 @@ describe('a key belongs to one draft', () => {
     expect(await timesListed()).toBe(1);
   });
 
-  it('another picture attached makes a fresh first send: a key of its own, and the question first', async () => {
-    await lostThenCancelled();
-    fakePicker.results = [{ uri: onDisk(TEST_PNG) }];
-    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
-    await act(async () => undefined);
+  type View = Awaited<ReturnType<typeof openReview>>;
+  it.each<[string, (view: View) => Promise<void>]>([
+    [
+      'another picture from the gallery',
+      async () => {
+        fakePicker.results = [{ uri: onDisk(TEST_PNG) }];
+        fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+        await act(async () => undefined);
+      },
+    ],
+    [
+      'a photo from the camera',
+      async (view) => {
+        fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
+        const { captureId } = view.top().params as { captureId: string };
+        act(() => {
+          deliverCaptured(captureId, onDisk(TEST_PNG));
+          view.navigation.goBack();
+        });
+        await act(async () => undefined);
+      },
+    ],
+    [
+      'the picture removed, the default one instead',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Quitar imagen' }));
+        await act(async () => undefined);
+      },
+    ],
+  ])('%s makes a fresh first send: a key of its own, and the question first', async (_case, change) => {
+    await change(await lostThenCancelled());
     enviar();
     // The backend knows the invoice from the lost send, not under this key.
     await waitForReal(() => expect(alerts()).toHaveLength(2), 10000);
