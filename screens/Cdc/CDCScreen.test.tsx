@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { unbroken } from '../../app/CdcCheckLine';
 import type { UltimoEnvio } from '../../app/navigation/types';
@@ -114,6 +115,17 @@ describe('CDCScreen entry', () => {
     expect(
       screen.getByText('Factura electrónica · RUC 80069563\u20111 · 001\u2011001\u20110000006 · 29/11/2021'),
     ).toBeTruthy();
+  });
+
+  it('the field grows with its lines and starts small again once emptied', async () => {
+    await showCdc('compra');
+    const height = () => StyleSheet.flatten(field().props.style).height;
+    const small = height();
+    type(CDC);
+    fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 120 } } });
+    expect(height()).toBe(120);
+    type('');
+    expect(height()).toBe(small);
   });
 
   it('the return key with an incomplete CDC sends nothing', async () => {

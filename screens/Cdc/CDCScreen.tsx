@@ -33,9 +33,11 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
   const [contentHeight, setContentHeight] = useState(0);
   // A web text area's measure never falls below its height: an emptied field starts over.
   const empty = form.entered === '';
-  useEffect(() => {
+  const [wasEmpty, setWasEmpty] = useState(empty);
+  if (empty !== wasEmpty) {
+    setWasEmpty(empty);
     if (empty) setContentHeight(0);
-  }, [empty]);
+  }
   const note = form.letter ? confusableMessage(form.letter) : extraDigitsMessage(form.cdc.length);
 
   return (
