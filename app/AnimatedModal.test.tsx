@@ -155,3 +155,69 @@ describe('AnimatedModal', () => {
     }
   });
 });
+
+describe('an outcome on the overlay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A screen reduced to its overlay: "Terminar" shows the outcome; its step counts how often it ran.
+  function Host({ type, onStep }: { type: 'success' | 'error'; onStep: () => void }) {
+    const { overlay, hide, conclude } = useOverlay();
+    const step = () => {
+      hide();
+      onStep();
+    };
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => conclude(type, 'Listo el pedido', step, 2000)}>
+          <Text>Terminar</Text>
+        </Pressable>
+        <AnimatedModal {...overlay} />
+      </>
+    );
+  }
+
+  function show(type: 'success' | 'error') {
+    const onStep = jest.fn();
+    render(<Host type={type} onStep={onStep} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Terminar' }));
+    const dismiss = screen.UNSAFE_getByType(AnimatedModal).props.onDismiss as () => void;
+    return { onStep, dismiss };
+  }
+
+  it.each([
+    ['a tap before the time-out', 500, 'tap'],
+    ['the time-out before a late tap', 2000, 'late tap'],
+  ] as const)('a success ends once at whichever comes first: %s', (_case, ms, then) => {
+    const { onStep, dismiss } = show('success');
+    act(() => jest.advanceTimersByTime(ms - 1));
+    expect(onStep).not.toHaveBeenCalled();
+    if (then === 'tap') fireEvent.press(screen.getByText('Listo el pedido'));
+    else act(() => jest.advanceTimersByTime(1));
+    expect(onStep).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Listo el pedido')).toBeNull();
+    // The other one still comes: the time-out runs out, or a tap that was already on its way lands.
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => dismiss());
+    expect(onStep).toHaveBeenCalledTimes(1);
+  });
+
+  it('an error stays until a tap, then takes its step once', () => {
+    const { onStep, dismiss } = show('error');
+    act(() => jest.advanceTimersByTime(60000));
+    expect(screen.getByText('Listo el pedido')).toBeTruthy();
+    expect(onStep).not.toHaveBeenCalled();
+    // TalkBack meets one button, named by the message, that ends it.
+    fireEvent.press(screen.getByRole('button', { name: 'Listo el pedido' }));
+    act(() => dismiss());
+    expect(onStep).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Listo el pedido')).toBeNull();
+  });
+
+  it('a loading overlay ends at no tap, and is no button', () => {
+    render(<AnimatedModal visible type="loading" message="Consultando CDC…" />);
+    expect(screen.queryByRole('button', { name: 'Consultando CDC…' })).toBeNull();
+    fireEvent.press(screen.getByText('Consultando CDC…'));
+    expect(screen.getByText('Consultando CDC…')).toBeTruthy();
+  });
+});

@@ -14,6 +14,8 @@ export type AnimatedModalProps = {
   message: string;
   /** While set, a loading overlay offers "Cancelar", which runs it. */
   onCancel?: () => void;
+  /** While set, a tap anywhere, Enter or Escape runs it. */
+  onDismiss?: () => void;
 };
 
 // The window is measured once, when the overlay is first loaded, and kept for the whole run.
@@ -39,16 +41,49 @@ export function animationSize(kind: OverlayKind, windowWidth: number): number {
   return kind === 'loading' ? windowWidth * 0.8 : 120;
 }
 
-// Neither a tap nor the system back action closes it: only its owner clears `visible`. The way
-// out of a long request is its "Cancelar", which leaves nothing half done.
+// The system back action never closes it: only its owner clears `visible`. The way out of a long
+// request is its "Cancelar", which leaves nothing half done; an outcome ends at a tap, its owner
+// taking the same step as when its time runs out.
 const ignoreBack = () => {};
 
+export const CONTINUE_HINT = 'Tocá para continuar';
+
+const DISMISS_KEYS = new Set(['Enter', 'Escape']);
+
+// On the web the message's live region is what a screen reader meets, and Enter or Escape end
+// it: the sheet is no control of its own (a button would silence the region inside it). Android
+// is told the message aloud instead, so there the sheet is one button, named by it.
+function dismissTarget(dismiss: (() => void) | undefined, message: string) {
+  if (Platform.OS === 'web' || !dismiss) return { accessible: false, focusable: false };
+  return {
+    accessibilityRole: 'button',
+    accessibilityLabel: message,
+    accessibilityHint: CONTINUE_HINT,
+  } as const;
+}
+
+function useDismissKeys(onDismiss: (() => void) | undefined) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !onDismiss) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (!DISMISS_KEYS.has(event.key)) return;
+      event.preventDefault();
+      onDismiss();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [onDismiss]);
+}
+
 /** The status overlay of every long operation. */
-export function AnimatedModal({ visible, type, message, onCancel }: AnimatedModalProps) {
+export function AnimatedModal({ visible, type, message, onCancel, onDismiss }: AnimatedModalProps) {
   const { palette } = usePalette();
   const { width, height } = measuredWindow();
-  // While an operation runs, the browser's back and forward do nothing either.
-  useEffect(() => (visible && type === 'loading' ? holdNavigation() : undefined), [visible, type]);
+  // While it shows, until its owner's next step has been taken, the browser's back and forward
+  // do nothing either.
+  useEffect(() => (visible ? holdNavigation() : undefined), [visible]);
+  const dismiss = visible ? onDismiss : undefined;
+  useDismissKeys(dismiss);
   // Android's screen reader does not read a new window by itself: each message is said as it comes.
   useEffect(() => {
     if (visible && message !== '') announce(message);
@@ -62,7 +97,12 @@ export function AnimatedModal({ visible, type, message, onCancel }: AnimatedModa
       onRequestClose={ignoreBack}
     >
       <View style={styles.backdrop} testID="animated-modal">
-        <View style={[styles.sheet, { width, height, backgroundColor: palette.background }]}>
+        <Pressable
+          onPress={dismiss}
+          disabled={!dismiss}
+          {...dismissTarget(dismiss, message)}
+          style={[styles.sheet, { width, height, backgroundColor: palette.background }]}
+        >
           <StatusAnimation kind={type} size={animationSize(type, width)} />
           {message !== '' && (
             <Text style={[styles.message, { color: palette.text }]} {...liveRegion(type)}>
@@ -79,7 +119,7 @@ export function AnimatedModal({ visible, type, message, onCancel }: AnimatedModa
               <Text style={[styles.cancelText, { color: palette.primary }]}>Cancelar</Text>
             </Pressable>
           )}
-        </View>
+        </Pressable>
       </View>
     </Modal>
   );

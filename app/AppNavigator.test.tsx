@@ -57,8 +57,8 @@ jest.mock('../screens/QrReader/QrReaderScreen', () => ({
 jest.mock('../screens/Camera/CameraScreen', () => ({
   CameraScreen: require('./navigation/PlaceholderScreen').PlaceholderScreen,
 }));
-// A lookup screen reduced to its overlay: "Consultar" shows it loading, "Listo" shows the outcome,
-// "Abrir revisión" is the screen's own navigation.
+// A lookup screen reduced to its overlay: "Consultar" shows it loading, "Éxito" shows the outcome,
+// "Listo" ends the outcome's step, "Abrir revisión" is the screen's own navigation.
 jest.mock('../screens/Cdc/CDCScreen', () => {
   const { useState } = require('react');
   const { Pressable, Text, View } = require('react-native');
@@ -75,7 +75,8 @@ jest.mock('../screens/Cdc/CDCScreen', () => {
         <View>
           <Text>Ingreso de CDC</Text>
           {button('Consultar', () => setType('loading'))}
-          {button('Listo', () => setType('success'))}
+          {button('Éxito', () => setType('success'))}
+          {button('Listo', () => setType(null))}
           {button('Abrir revisión', () =>
             navigation.push('VerificarFactura', { tipo: 'Compra', datos: {}, cdc: '' }),
           )}
@@ -186,7 +187,7 @@ describe('AppNavigator', () => {
       return navigationRef.getRootState()!;
     }
 
-    it("the browser's back and forward and the device's back change nothing until the outcome shows", async () => {
+    it("the browser's back and forward and the device's back change nothing until the outcome's step has ended", async () => {
       const before = await showLookup();
       press('Consultar');
       // As the linking moves back, and forward to an entry with one screen more.
@@ -207,6 +208,9 @@ describe('AppNavigator', () => {
       );
       expect(keys()).toEqual(before.routes.map((route) => route.key));
 
+      press('Éxito');
+      act(() => navigationRef.goBack());
+      expect(keys()).toEqual(before.routes.map((route) => route.key));
       press('Listo');
       act(() => navigationRef.goBack());
       expect(navigationRef.getCurrentRoute()?.name).toBe('Home');

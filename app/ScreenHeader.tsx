@@ -13,7 +13,7 @@ export function ScreenHeader({ title, onBack, backDisabled = false }: Props) {
   const { palette } = usePalette();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.row, { paddingTop: insets.top + 8 }]}>
+    <View style={[styles.row, { paddingTop: insets.top + 8 }]} role="banner">
       <Pressable
         onPress={onBack}
         disabled={backDisabled}

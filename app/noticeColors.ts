@@ -1,16 +1,17 @@
 // The colours of warnings and errors, one set per scheme, each readable on its own background
-// and on the screens' background pictures.
+// and on the screens' background pictures. The border is also a title and a button's edge, so it
+// reads at 4.5:1 on the fill.
 
 export type NoticeTone = 'error' | 'warning';
 export type NoticeColors = { background: string; border: string; text: string };
 
 const NOTICE: Record<NoticeTone, { light: NoticeColors; dark: NoticeColors }> = {
   error: {
-    light: { background: '#FDECEA', border: '#D32F2F', text: '#8E1B1B' },
-    dark: { background: '#3A1E1E', border: '#EF5350', text: '#FFCDD2' },
+    light: { background: '#FDECEA', border: '#C62828', text: '#8E1B1B' },
+    dark: { background: '#3A1E1E', border: '#FF7A7A', text: '#FFCDD2' },
   },
   warning: {
-    light: { background: '#FFF6DD', border: '#F0A500', text: '#6B4A00' },
+    light: { background: '#FFF6DD', border: '#8A5D00', text: '#6B4A00' },
     dark: { background: '#3A3120', border: '#FFB300', text: '#FFE7A8' },
   },
 };

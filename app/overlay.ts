@@ -8,6 +8,8 @@ export type OverlayState = {
   message: string;
   /** Set while the running request may be cancelled: the overlay then offers "Cancelar". */
   onCancel?: () => void;
+  /** Set on an outcome: the user's tap, Enter or Escape ends it. */
+  onDismiss?: () => void;
 };
 
 /** A request still running after this long gets "Cancelar" on its loading overlay. */
@@ -46,7 +48,38 @@ export function useOverlay() {
     setOverlay({ visible: true, type, message });
   }, []);
 
-  const hide = useCallback(() => setOverlay((o) => ({ ...o, visible: false, onCancel: undefined })), []);
+  const hide = useCallback(
+    () => setOverlay((o) => ({ ...o, visible: false, onCancel: undefined, onDismiss: undefined })),
+    [],
+  );
+
+  /**
+   * Shows how the operation ended and then runs `next`, once: a success after `ms` or at the
+   * user's tap, whichever comes first; an error only at the user's tap, so that it can be read.
+   * `next` hides the overlay itself.
+   */
+  const conclude = useCallback(
+    (type: 'success' | 'error', message: string, next: () => void, ms?: number) => {
+      if (!mounted.current) return;
+      let ended = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        if (timer !== undefined) {
+          clearTimeout(timer);
+          timers.current.delete(timer);
+        }
+        next();
+      };
+      setOverlay({ visible: true, type, message, onDismiss: end });
+      if (type === 'success' && ms !== undefined) {
+        timer = setTimeout(end, ms);
+        timers.current.add(timer);
+      }
+    },
+    [],
+  );
 
   // A long operation that says how far it got keeps its "Cancelar".
   const relabel = useCallback(
@@ -82,5 +115,5 @@ export function useOverlay() {
     };
   }, []);
 
-  return { overlay, show, hide, relabel, after, cancellable };
+  return { overlay, show, hide, relabel, after, conclude, cancellable };
 }

@@ -78,7 +78,7 @@ export function keptEnvioOf(draft: PendingDraft): UltimoEnvio {
 type Overlay = {
   show: (type: OverlayKind, message: string) => void;
   hide: () => void;
-  after: (ms: number, run: () => void) => void;
+  conclude: (type: 'success' | 'error', message: string, next: () => void, ms?: number) => void;
 };
 
 type Handlers = {
@@ -94,7 +94,7 @@ type Handlers = {
  * comprobante first; for a `consulta` draft it offers "Guardar y consultar luego". A store that
  * fails says why and the screen stays as it was.
  */
-export function useSaveForLater({ show, hide, after }: Overlay, handlers: Handlers) {
+export function useSaveForLater({ show, hide, conclude }: Overlay, handlers: Handlers) {
   const latest = useRef(handlers);
   useEffect(() => {
     latest.current = handlers;
@@ -116,14 +116,18 @@ export function useSaveForLater({ show, hide, after }: Overlay, handlers: Handle
         );
         return;
       }
-      show('success', draft.kind === 'consulta' ? LOOKUP_LATER_TEXTS.saved : SAVE_LATER_TEXTS.saved);
-      after(SAVED_MS, () => {
-        hide();
-        if (signIn) latest.current.toLogin();
-        else latest.current.onKept(draft);
-      });
+      conclude(
+        'success',
+        draft.kind === 'consulta' ? LOOKUP_LATER_TEXTS.saved : SAVE_LATER_TEXTS.saved,
+        () => {
+          hide();
+          if (signIn) latest.current.toLogin();
+          else latest.current.onKept(draft);
+        },
+        SAVED_MS,
+      );
     },
-    [show, hide, after],
+    [show, hide, conclude],
   );
 
   return useCallback(

@@ -1,6 +1,8 @@
 import { Appearance, type ColorSchemeName, useColorScheme } from 'react-native';
 
 export const BRAND_BLUE = '#0047AB';
+/** A switch's track when off: an edge of 3:1 on white and on the dark background alike. */
+export const SWITCH_OFF = '#7A8494';
 
 export type ThemePalette = {
   background: string;
@@ -26,7 +28,8 @@ export const darkPalette: ThemePalette = {
   inputBackground: '#1E1E1E',
   placeholder: '#999999',
   primary: '#3399FF',
-  buttonText: '#FFFFFF',
+  // White on this blue reads at 2.94:1; the dark background's own colour reads at 6.4:1.
+  buttonText: '#121212',
 };
 
 export function paletteFor(scheme: ColorSchemeName | null | undefined): ThemePalette {

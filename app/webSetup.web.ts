@@ -3,6 +3,8 @@
 // where they are first loaded (inside their lazily loaded modules).
 import { keepDroppedFilesInApp } from '../services/pictureInput.web';
 import { registerServiceWorker } from '../services/serviceWorker.web';
+import { installFocusRing } from './focusRingRule.web';
 
 registerServiceWorker();
 keepDroppedFilesInApp();
+installFocusRing();

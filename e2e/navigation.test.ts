@@ -148,7 +148,7 @@ test('a reload and a sign-out end the visit: its addresses open "Login", with th
   await page.goBack();
   await onHome(page);
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('button', { name: 'Salir de la sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await onLogin(page);
   // Forward to the visit's "Ingreso de CDC", back to where it signed out, back to the "Home" of
   // the visit before the reload: "Login" every time.

@@ -220,7 +220,7 @@ test("the recogniser's download shows its progress in bytes, in both schemes", a
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     await signIn(page, 'Compra');
     await page.getByText('OCR de comprobantes').click();
-    const progress = page.getByText(/^Preparando el reconocimiento de texto… \d{1,3} %$/);
+    const progress = page.getByText(/^Preparando el reconocimiento de texto… \d{1,3}\s%$/);
     await progress.waitFor();
     const seen = new Set<number>();
     while (seen.size < 3 && (await progress.count()) > 0) {

@@ -48,6 +48,7 @@ test('an invoice kept while the backend is cut off is sent after a reload, and f
   await context.route(cutOff, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'Enviar' }).click();
   await page.getByText('No se pudo conectar con el servidor.').waitFor({ timeout: LONG_WAIT_MS.submission });
+  await page.getByText('No se pudo conectar con el servidor.').click();
   const offer = page.getByRole('alertdialog', { name: 'No se pudo enviar' });
   await offer.waitFor();
   await shoot(page, 'offer');

@@ -73,7 +73,11 @@ test('a file that is no picture says so and leaves the OCR screen as it was; tex
   await page
     .getByText('Solo se pueden usar imágenes, por ejemplo JPG o PNG. Pegá o soltá una foto del comprobante.')
     .waitFor();
+  // While the alert is open, a file dropped is not for the screen: no second alert comes after it.
+  assert.equal(await drop(page, fileOf('otra.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n'))), true);
   await page.getByRole('button', { name: 'Aceptar' }).click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
   await page.getByText('No es una imagen').waitFor({ state: 'hidden' });
 
   const textPasted = await page.evaluate(() => {

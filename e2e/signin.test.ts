@@ -55,7 +55,7 @@ test('sign in remembered, see the client in the side panel, choose Venta, sign o
     assert.ok(!everything.includes(Buffer.from(secret).toString('base64')), `"${secret}" aparece en base64`);
   }
 
-  await page.getByRole('button', { name: 'Salir de la sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await page.getByText('Acceso de Usuario').waitFor();
   assert.equal(await page.getByLabel('Campo Email').inputValue(), DEMO_EMAIL);
   assert.equal(await page.getByLabel('Campo Contraseña').inputValue(), PASSWORD);
@@ -89,12 +89,27 @@ test('a session saved on the web survives a reload, encrypted', async () => {
   await context.close();
 });
 
-test('a wrong password shows the error overlay and stays on "Login"', async () => {
+test('a wrong password shows the error overlay until Escape and stays on "Login"', async () => {
   const { page, context } = await openApp(browser);
   await signIn(page, DEMO_EMAIL, 'clave-equivocada', false);
-  await page.getByText('Email o contraseña incorrectos.').waitFor();
-  await page.getByText('Email o contraseña incorrectos.').waitFor({ state: 'detached' });
+  const error = page.getByText('Email o contraseña incorrectos.');
+  await error.waitFor();
+  await page.waitForTimeout(2500); // longer than an outcome's time
+  assert.equal(await error.isVisible(), true, 'an error stays until the client ends it');
+  await page.keyboard.press('Escape');
+  await error.waitFor({ state: 'detached', timeout: 5000 });
   await page.getByText('Acceso de Usuario').waitFor();
   assert.equal(await page.getByLabel('Campo Contraseña').inputValue(), 'clave-equivocada');
+  await context.close();
+});
+
+test('"¡Bienvenido!" ends at Enter, long before its time, and opens Home', async () => {
+  const { page, context } = await openApp(browser);
+  await signIn(page, DEMO_EMAIL, loadSettings().demoPassword, false);
+  await page.getByText('¡Bienvenido!').waitFor({ timeout: 15000 });
+  const pressed = Date.now();
+  await page.keyboard.press('Enter');
+  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 5000 });
+  assert.ok(Date.now() - pressed < 1500, `Home came ${Date.now() - pressed} ms after Enter`);
   await context.close();
 });

@@ -7,3 +7,4 @@ export {
   normalizeTimbrado,
   type PayloadParams,
 } from './payload';
+export { OTRO_RECEPTOR } from './receiver';

@@ -33,6 +33,7 @@ pictures=(
   "adaptive-icon 1024 1024 PNG32"
   "favicon 48 48 PNG32"
   "no_foto 800 600 PNG24"
+  "no_foto_dark 800 600 PNG24"
 )
 
 tmp=$(mktemp -d)

@@ -35,6 +35,8 @@ export const NOT_FOUND_MARK = 'Documento no encontrado';
 export const LOOKUP_TIMEOUT = 'Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.';
 export const LOOKUP_CANCELLED = 'Se canceló la consulta: el servicio no respondió a tiempo.';
 export const LOOKUP_FAILED = 'No se pudo consultar el CDC.';
+/** An answer that holds nothing of the document: the review still opens, with its band. */
+export const LOOKUP_NO_DATA = 'El servicio de consulta no tiene datos de este CDC.';
 export const LOOKUP_BAD_ANSWER = 'El servicio de consulta devolvió una respuesta que no se puede leer.';
 export const CDC_NOT_44_DIGITS = 'El CDC debe tener exactamente 44 dígitos.';
 export const CDC_BAD_CHARACTERS = 'El CDC contiene caracteres no válidos.';
@@ -126,12 +128,17 @@ export function lookupUrl(tipo: unknown, cdc: string, variant: LookupVariant): s
 // An error page's markup is no message for the user; its status says more.
 const looksLikeMarkup = (text: string) => text.trimStart().startsWith('<');
 
-async function statusFailure(response: Response, tipo: unknown, variant: LookupVariant): Promise<RequestError> {
+async function statusFailure(
+  response: Response,
+  tipo: unknown,
+  variant: LookupVariant,
+): Promise<RequestError> {
   const { status } = response;
   const fixed = variant.statusText(status, tipoLabel(tipo, variant));
   // The scanner's text is the status alone; the others read the body (one that breaks off reads as empty).
   const text = variant.statusRule === 'status' ? '' : await readText(response).catch(() => '');
-  const message = variant.statusRule === 'status' || text.trim() === '' || looksLikeMarkup(text) ? fixed : text;
+  const message =
+    variant.statusRule === 'status' || text.trim() === '' || looksLikeMarkup(text) ? fixed : text;
   return new RequestError(message, { kind: kindOfStatus(status), status, body: parsedBody(text) });
 }
 

@@ -8,13 +8,19 @@ const filesOf = (data: DataTransfer | null): File[] => (data ? Array.from(data.f
 // The gallery offers images only; the same rule for what arrives here.
 const isPicture = (file: File) => file.type.startsWith('image/');
 const carriesFiles = (event: DragEvent) => Array.from(event.dataTransfer?.types ?? []).includes('Files');
+// An alert, a preview or the status overlay on top has the client's attention: a file dropped or
+// pasted then is not for the screen below it. A modal on its way out is no dialog any more.
+const dialogOpen = () =>
+  document.querySelector('[aria-modal="true"][role="dialog"], [aria-modal="true"][role="alertdialog"]') !==
+  null;
+const takesNow = (handlers: PictureInputHandlers) => !dialogOpen() && handlers.accepts();
 
 /** Pictures pasted or dropped on the page go to `handlers` until the returned function is called. */
 export function listenForPictureInput(handlers: PictureInputHandlers): () => void {
   const take = (event: Event, files: File[]) => {
     // The browser would otherwise open a dropped file in place of the app.
     event.preventDefault();
-    if (!handlers.accepts()) return;
+    if (!takesNow(handlers)) return;
     const picture = files.find(isPicture);
     if (!picture) {
       handlers.onNotPicture();
@@ -30,7 +36,7 @@ export function listenForPictureInput(handlers: PictureInputHandlers): () => voi
   const onDragOver = (event: DragEvent) => {
     if (!carriesFiles(event)) return;
     event.preventDefault();
-    if (event.dataTransfer) event.dataTransfer.dropEffect = handlers.accepts() ? 'copy' : 'none';
+    if (event.dataTransfer) event.dataTransfer.dropEffect = takesNow(handlers) ? 'copy' : 'none';
   };
   const onDrop = (event: DragEvent) => {
     if (carriesFiles(event)) take(event, filesOf(event.dataTransfer));

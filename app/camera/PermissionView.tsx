@@ -10,8 +10,8 @@ export function CameraCheckingView({ look, text }: { look: PermissionLookName; t
   const { palette } = usePalette();
   const { styles } = PERMISSION_LOOKS[look];
   return (
-    <View style={[styles.root, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={palette.primary} />
+    <View style={[styles.root, { backgroundColor: palette.background }]} role="main">
+      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={text} />
       <Text style={[styles.checking, { color: palette.text }]}>{text}</Text>
     </View>
   );
@@ -56,6 +56,7 @@ export function CameraPermissionView({
         paddingTop !== undefined && { paddingTop },
         { backgroundColor: palette.background },
       ]}
+      role="main"
     >
       <MaterialIcons name={icon} size={iconSize} color={palette.primary} />
       <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
@@ -79,7 +80,9 @@ export function CameraPermissionView({
           { opacity: pressed ? grantPressed : 1 },
         ]}
       >
-        <Text style={styles.grantText}>{texts.grant}</Text>
+        <Text style={[styles.grantText, grantColor !== undefined && { color: palette.buttonText }]}>
+          {texts.grant}
+        </Text>
       </Pressable>
       {back && (
         <Pressable

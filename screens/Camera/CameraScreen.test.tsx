@@ -259,7 +259,8 @@ describe('CameraScreen upload', () => {
     advance(1);
     expect(screen.getByText('Error al enviar la imagen')).toBeTruthy();
     expect(screen.getByTestId('status-animation-error')).toBeTruthy();
-    advance(2000);
+    advance(60000);
+    fireEvent.press(screen.getByText('Error al enviar la imagen'));
     expect(screen.queryByText('Error al enviar la imagen')).toBeNull();
     expect(previewShown()).toBe(true);
     await press('Usar y enviar');

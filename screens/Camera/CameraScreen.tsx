@@ -60,13 +60,14 @@ export function CameraScreen({ navigation, route }: ScreenProps<'Camera'>) {
         grantColor={palette.primary}
         texts={PERMISSION_TEXTS}
         onRequest={() => void permission.request()}
+        back={{ label: 'Volver', onPress: handleBack }}
       />
     );
   }
 
   const top = { top: insets.top + 12 };
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <StatusBar style="light" />
       {preview ? (
         <Image

@@ -67,9 +67,9 @@ async function failedUpload(status: number) {
   await waitForReal(() => expect(screen.getByText('Usar y enviar')).toBeTruthy());
   act(() => jest.advanceTimersByTime(1400));
   expect(screen.getByText('No disponible')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1999));
+  act(() => jest.advanceTimersByTime(60000));
   expect(alerts()).toEqual([]);
-  act(() => jest.advanceTimersByTime(1));
+  fireEvent.press(screen.getByText('No disponible'));
   return { view, photo, key: backend.held[0].headers['idempotency-key'] };
 }
 

@@ -54,7 +54,7 @@ export function useCamera(tipo: string) {
   // One key per picture, kept across its retries and "Cancelar"; the next picture gets its own.
   const sendKey = useRef<{ uri: string; key: string } | undefined>(undefined);
   const [ultimoEnvio, setUltimoEnvio] = useState<UltimoEnvio | undefined>(undefined);
-  const { overlay, show, hide, after, cancellable } = useOverlay();
+  const { overlay, show, hide, after, conclude, cancellable } = useOverlay();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Kept for later, the picture is the store's copy: back to the live camera as after a send.
   const letGo = useCallback(() => {
@@ -62,7 +62,7 @@ export function useCamera(tipo: string) {
     setPreview(undefined);
   }, [setPreview]);
   const offerToKeep = useSaveForLater(
-    { show, hide, after },
+    { show, hide, conclude },
     {
       onKept: (draft) => {
         letGo();
@@ -165,17 +165,17 @@ export function useCamera(tipo: string) {
     const envio = sent && (await receiptSent(sent));
     if (!mounted.current) return;
     after(Math.max(0, MIN_LOADING_MS - (Date.now() - started)), () => {
-      show(sent ? 'success' : 'error', message);
-      after(OUTCOME_MS, () => {
+      const next = () => {
         hide();
         // Only a sent picture is cleared; after a failure it stays for another try, or is kept.
         if (envio) {
           letGo();
           setUltimoEnvio(envio);
         } else offerToKeep(failure, { kind: 'recibo', tipo, idempotencyKey: key }, preview);
-      });
+      };
+      conclude(sent ? 'success' : 'error', message, next, OUTCOME_MS);
     });
-  }, [preview, tipo, show, hide, after, cancellable, letGo, offerToKeep]);
+  }, [preview, tipo, show, hide, after, conclude, cancellable, letGo, offerToKeep]);
 
   return {
     camera,

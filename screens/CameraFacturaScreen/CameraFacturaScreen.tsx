@@ -52,7 +52,7 @@ export function CameraFacturaScreen({ navigation, route }: ScreenProps<'CameraFa
   }
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <StatusBar style="light" />
       {review.photo ? (
         <Image

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { unbroken } from '../../app/CdcCheckLine';
 import type { UltimoEnvio } from '../../app/navigation/types';
@@ -116,6 +117,17 @@ describe('CDCScreen entry', () => {
     ).toBeTruthy();
   });
 
+  it('the field grows with its lines and starts small again once emptied', async () => {
+    await showCdc('compra');
+    const height = () => StyleSheet.flatten(field().props.style).height;
+    const small = height();
+    type(CDC);
+    fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 120 } } });
+    expect(height()).toBe(120);
+    type('');
+    expect(height()).toBe(small);
+  });
+
   it('the return key with an incomplete CDC sends nothing', async () => {
     await showCdc('venta');
     type(CDC.slice(2));
@@ -159,7 +171,7 @@ describe('CDCScreen check line', () => {
     fireEvent.press(button());
     await waitForReal(() => expect(held).toHaveLength(1));
     expect(held[0].url).toBe(`/api/compra?cdc=${WRONG_CHECK}`);
-    held[0].answer(200, '{}');
+    held[0].answer(200, JSON.stringify(ANSWER));
     await waitForReal(() => screen.getByText('Consulta exitosa'));
   });
 });
@@ -196,15 +208,18 @@ describe('CDCScreen lookup', () => {
     expect(screen.queryByText('Consulta exitosa')).toBeNull();
   });
 
-  it('hands a not-found answer on as it came', async () => {
+  it('says the service has no data for a not-found answer, and at a tap hands it on as it came', async () => {
     await showCdc();
     type(CDC);
     fireEvent.press(button());
     await waitForReal(() => expect(held).toHaveLength(1));
     expect(held[0].url).toBe(`/api/compra?cdc=${CDC}`);
     held[0].answer(200, '{"msgError":"Documento no encontrado"}');
-    await waitForReal(() => screen.getByText('Consulta exitosa'));
-    act(() => jest.advanceTimersByTime(2000));
+    await waitForReal(() => screen.getByText('El servicio de consulta no tiene datos de este CDC.'));
+    expect(screen.queryByText('Consulta exitosa')).toBeNull();
+    act(() => jest.advanceTimersByTime(60000));
+    expect(view.top().name).toBe('Cdc');
+    fireEvent.press(screen.getByText('El servicio de consulta no tiene datos de este CDC.'));
     expect(view.top()).toEqual({
       name: 'VerificarFactura',
       params: { tipo: 'Compra', datos: { msgError: 'Documento no encontrado' }, cdc: CDC },
@@ -215,7 +230,7 @@ describe('CDCScreen lookup', () => {
     ['a 404 with a short text', 404, 'CDC inexistente', 'CDC inexistente'],
     ['a 500 with an empty body', 500, '', 'Error 500 al consultar el CDC (Compra).'],
   ])(
-    'shows %s for 2000 ms, keeps the text and lets the user try again',
+    'shows %s until a tap, keeps the text and lets the user try again',
     async (_name, status, body, message) => {
       await showCdc('compra');
       type(GROUPED);
@@ -224,9 +239,9 @@ describe('CDCScreen lookup', () => {
       held[0].answer(status, body);
       await waitForReal(() => screen.getByText(message));
       expect(button()).toBeEnabled();
-      act(() => jest.advanceTimersByTime(1999));
+      act(() => jest.advanceTimersByTime(60000));
       expect(screen.getByText(message)).toBeTruthy();
-      act(() => jest.advanceTimersByTime(1));
+      fireEvent.press(screen.getByText(message));
       expect(screen.queryByText(message)).toBeNull();
       expect(view.top().name).toBe('Cdc');
       expect(field().props.value).toBe(grouped(CDC));
@@ -250,7 +265,7 @@ describe('CDCScreen lookup', () => {
       screen.getByText('Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'),
     );
     expect(button()).toBeEnabled();
-    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByText('Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'));
     expect(
       screen.queryByText('Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'),
     ).toBeNull();

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { AnimatedModal } from '../../app/AnimatedModal';
 import { CdcCheckLine } from '../../app/CdcCheckLine';
+import { FOCUS_RING_BOX } from '../../app/focusRing';
 import { MaterialCommunityIcons } from '../../app/icons';
 import type { ScreenProps, VerificarFacturaParams } from '../../app/navigation/types';
 import { errorTextColor } from '../../app/noticeColors';
@@ -32,20 +33,22 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
   const [contentHeight, setContentHeight] = useState(0);
   // A web text area's measure never falls below its height: an emptied field starts over.
   const empty = form.entered === '';
-  useEffect(() => {
+  const [wasEmpty, setWasEmpty] = useState(empty);
+  if (empty !== wasEmpty) {
+    setWasEmpty(empty);
     if (empty) setContentHeight(0);
-  }, [empty]);
+  }
   const note = form.letter ? confusableMessage(form.letter) : extraDigitsMessage(form.cdc.length);
 
   return (
     <ScreenBackground>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <ScreenHeader title="Ingreso de CDC" onBack={() => navigation.goBack()} />
-      <View style={styles.column}>
+      <View style={styles.column} role="main">
         <Text style={[styles.tipo, { color: palette.text }]}>
           Tipo seleccionado: <Text style={styles.tipoValue}>{form.label}</Text>
         </Text>
-        <View style={[styles.inputRow, { backgroundColor: palette.inputBackground }]}>
+        <View style={[styles.inputRow, { backgroundColor: palette.inputBackground }]} {...FOCUS_RING_BOX}>
           <MaterialCommunityIcons name="file-document-outline" size={24} color={palette.placeholder} />
           <TextInput
             style={[styles.input, { color: palette.text, height: Math.max(FIELD_MIN_HEIGHT, contentHeight) }]}
@@ -94,7 +97,11 @@ export function CDCScreen({ navigation, route }: ScreenProps<'Cdc'>) {
           accessibilityState={{ disabled, busy: form.busy }}
         >
           {form.busy ? (
-            <ActivityIndicator color={palette.buttonText} testID="cdc-progress" />
+            <ActivityIndicator
+              color={palette.buttonText}
+              testID="cdc-progress"
+              accessibilityLabel="Consultando"
+            />
           ) : (
             <Text style={[styles.buttonText, { color: palette.buttonText }]}>Consultar CDC</Text>
           )}

@@ -4,12 +4,20 @@ import { useGroupedCdcField } from '../../app/cdcEntry/useGroupedCdcField';
 import { errorMessage } from '../../app/errorMessage';
 import type { VerificarFacturaParams } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
-import { consultarCDC, LOOKUP_FAILED, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
+import {
+  consultarCDC,
+  LOOKUP_FAILED,
+  LOOKUP_NO_DATA,
+  LOOKUP_VARIANTS,
+  tipoLabel,
+} from '../../services/lookup';
+import { hasNoData } from '../VerificarFactura/reviewBands';
 import { CDC_LENGTH, CDC_MAX_DIGITS, confusableTyped, cutPaste } from './cdcTyping';
 
 export const CDC_TEXTS = {
   progress: 'Consultando CDC…',
   success: 'Consulta exitosa',
+  noData: LOOKUP_NO_DATA,
   failed: LOOKUP_FAILED,
 };
 
@@ -27,7 +35,7 @@ export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) 
   const [busy, setBusy] = useState(false);
   // Closes the gap between a tap and the re-render that disables the button.
   const busyRef = useRef(false);
-  const { overlay, show, hide, after } = useOverlay();
+  const { overlay, show, hide, conclude } = useOverlay();
 
   const field = useGroupedCdcField(cdc, setCdc, CDC_MAX_DIGITS);
   const { shown, handleChangeText, clear: clearField } = field;
@@ -60,16 +68,17 @@ export function useCdc(tipo: unknown, onFound: (params: VerificarFacturaParams) 
     setBusy(false);
     if (datos) {
       const params: VerificarFacturaParams = { tipo: label, datos, cdc };
-      show('success', CDC_TEXTS.success);
-      after(OUTCOME_DELAY_MS, () => {
+      const open = () => {
         hide();
         onFound(params);
-      });
+      };
+      // An answer without data opens the review too, whose band says so; it is no success.
+      if (hasNoData(datos)) conclude('error', CDC_TEXTS.noData, open);
+      else conclude('success', CDC_TEXTS.success, open, OUTCOME_DELAY_MS);
     } else {
-      show('error', failure);
-      after(OUTCOME_DELAY_MS, hide);
+      conclude('error', failure, hide);
     }
-  }, [complete, tipo, cdc, label, show, hide, after, onFound]);
+  }, [complete, tipo, cdc, label, show, hide, conclude, onFound]);
 
   return {
     entered: shown,

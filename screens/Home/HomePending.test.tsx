@@ -353,7 +353,7 @@ describe('signing out with items kept', () => {
     await keep(receipt());
     await showHome();
     tap('Abrir menú');
-    tap('Salir de la sesión');
+    tap('Cerrar sesión');
     await waitForReal(() => expect(alerts()).toHaveLength(1));
     const [title, message, buttons] = alerts()[0];
     expect([title, message]).toEqual(['Cerrar sesión', 'Tenés 2 comprobantes sin enviar.']);
@@ -375,7 +375,7 @@ describe('signing out with items kept', () => {
       return rmSync(target, options);
     });
     tap('Abrir menú');
-    tap('Salir de la sesión');
+    tap('Cerrar sesión');
     await waitForReal(() => expect(alerts()).toHaveLength(1));
     press('Descartarlos');
     await waitForReal(() => expect(alerts()).toHaveLength(2));
@@ -400,7 +400,7 @@ describe('signing out with items kept', () => {
     expect(await listPending(`email:${SECOND_EMAIL}`)).toEqual([]);
 
     tap('Abrir menú');
-    tap('Salir de la sesión');
+    tap('Cerrar sesión');
     await waitForReal(() =>
       expect(view.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']),
     );

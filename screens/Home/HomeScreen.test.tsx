@@ -7,6 +7,7 @@ import { resetStores, secure } from '../../test/memoryStores';
 import { renderScreen } from '../../test/render';
 import { keepOpenedFiles, takeOpenedFiles } from '../ImportarFacturas/openedFiles';
 import { HomeScreen } from './HomeScreen';
+import { MENU_ENTRIES } from './menuEntries';
 
 // Home reads the client's items kept for a later send from the device's files.
 jest.mock('expo-file-system', () => require('../../test/fakeFileSystem').fileSystemModule);
@@ -22,7 +23,7 @@ async function showHome(session: object, params?: RootStackParamList['Home']) {
   await screen.findByText('Envío de Comprobantes');
 }
 
-const card = (title: string) => screen.getByRole('button', { name: title });
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(title) });
 const VISUALIZAR = 'Visualizador de comprobantes';
 
 beforeEach(() => {
@@ -52,6 +53,15 @@ describe('HomeScreen client id', () => {
     fireEvent.press(card(VISUALIZAR));
     expect(await screen.findByText('VisualizarFacturas')).toBeTruthy();
     expect(top()).toEqual({ name: 'VisualizarFacturas', params: { clienteId: expected } });
+  });
+
+  it('names each card by what it shows, its title and its subtitle (the web reads no hint)', async () => {
+    await showHome({ cliente_id: 1 });
+    for (const { title, subtitle } of MENU_ENTRIES) {
+      const shown = card(title);
+      expect(shown).toHaveAccessibleName(new RegExp(subtitle));
+      expect(shown).not.toHaveProp('accessibilityHint');
+    }
   });
 
   it('without any id "visualizar" is dimmed and inert while the other five push their route with tipo', async () => {

@@ -93,6 +93,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       {statusBar}
       <ScrollView
         style={styles.root}
+        // Behind the open panel the scrolling box itself is out of reach too, not only its content.
+        aria-hidden={panel.shown}
         contentContainerStyle={{
           paddingTop: Math.max(insets.top, 8) + 12,
           paddingHorizontal: 20,
@@ -108,7 +110,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       >
         {/* Behind the open panel, the screen is out of a screen reader's reach. */}
         <View ref={contentRef} style={styles.column} aria-hidden={panel.shown}>
-          <View style={[styles.header, { marginBottom: metrics.spacing }]}>
+          <View style={[styles.header, { marginBottom: metrics.spacing }]} role="banner">
             <Pressable
               ref={menuButtonRef}
               onPress={panel.openSidebar}
@@ -127,33 +129,37 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             <View style={styles.headerSpacer} />
           </View>
 
-          <View style={pending.items.length > 0 || pending.error ? { marginBottom: metrics.spacing } : null}>
-            <PendingCard
-              items={pending.items}
-              error={pending.error}
-              onSendNow={() => void pending.sendNow()}
-              onDiscard={pending.askDiscard}
-              onReview={(item) => void pending.review(item)}
-            />
-          </View>
-
-          <View style={{ marginBottom: metrics.spacing }}>
-            <OperationToggle tipo={tipo} height={metrics.tapMin} onChange={setTipo} />
-          </View>
-
-          {MENU_ENTRIES.map((entry, index) => (
-            <View key={entry.id} style={index > 0 ? styles.cardGap : undefined}>
-              <MenuCard
-                entry={entry}
-                metrics={metrics}
-                isDark={isDark}
-                textColor={palette.text}
-                mutedColor={palette.placeholder}
-                disabled={entry.id === 'visualizar' && clienteId === undefined}
-                onPress={() => openEntry(entry)}
+          <View role="main">
+            <View
+              style={pending.items.length > 0 || pending.error ? { marginBottom: metrics.spacing } : null}
+            >
+              <PendingCard
+                items={pending.items}
+                error={pending.error}
+                onSendNow={() => void pending.sendNow()}
+                onDiscard={pending.askDiscard}
+                onReview={(item) => void pending.review(item)}
               />
             </View>
-          ))}
+
+            <View style={{ marginBottom: metrics.spacing }}>
+              <OperationToggle tipo={tipo} height={metrics.tapMin} onChange={setTipo} />
+            </View>
+
+            {MENU_ENTRIES.map((entry, index) => (
+              <View key={entry.id} style={index > 0 ? styles.cardGap : undefined}>
+                <MenuCard
+                  entry={entry}
+                  metrics={metrics}
+                  isDark={isDark}
+                  textColor={palette.text}
+                  mutedColor={palette.placeholder}
+                  disabled={entry.id === 'visualizar' && clienteId === undefined}
+                  onPress={() => openEntry(entry)}
+                />
+              </View>
+            ))}
+          </View>
         </View>
       </ScrollView>
 

@@ -31,7 +31,7 @@ function hiddenFromTalkBack(node: Node | null): boolean {
   return false;
 }
 const menuCard = () =>
-  screen.getByLabelText('OCR de comprobantes', { includeHiddenElements: true }) as unknown as Node;
+  screen.getByText('OCR de comprobantes', { includeHiddenElements: true }) as unknown as Node;
 
 let errors: string[];
 beforeEach(() => {
@@ -80,13 +80,13 @@ describe('Home side panel', () => {
 
   it("while open, the screen behind it is out of a screen reader's reach; closed, it is back", async () => {
     await openPanel({ cliente_id: 1 });
-    expect(screen.queryByRole('button', { name: 'OCR de comprobantes' })).toBeNull();
+    expect(screen.queryByText('OCR de comprobantes')).toBeNull();
     expect(screen.queryByRole('radio', { name: 'Compra' })).toBeNull();
     expect(hiddenFromTalkBack(menuCard())).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' }));
     await waitFor(() => expect(panelShown()).toBe(false));
     expect(hiddenFromTalkBack(menuCard())).toBe(false);
-    expect(screen.getByRole('button', { name: 'OCR de comprobantes' })).toBeTruthy();
+    expect(screen.getByText('OCR de comprobantes')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Compra' })).toBeChecked();
   });
 
@@ -105,7 +105,7 @@ describe('Home side panel', () => {
     const credentials = JSON.stringify({ email: 'norte@x.py', carpeta: 'secreta' });
     secure.data.set(CREDENTIALS_KEY, credentials);
     await openPanel({ cliente_id: 1 });
-    fireEvent.press(screen.getByRole('button', { name: 'Salir de la sesión' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(await screen.findByText('Login')).toBeTruthy();
     expect(secure.data.has(SESSION_KEY)).toBe(false);
     expect(secure.data.get(CREDENTIALS_KEY)).toBe(credentials);
@@ -115,7 +115,7 @@ describe('Home side panel', () => {
   it('a failing sign-out logs and leaves the screen and the open panel as they were', async () => {
     await openPanel({ cliente_id: 1 });
     secure.fail.remove = new Error('Almacenamiento bloqueado');
-    fireEvent.press(screen.getByRole('button', { name: 'Salir de la sesión' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     await waitFor(() => expect(errors).toContain('Error limpiando la sesión: Almacenamiento bloqueado'));
     expect(panelShown()).toBe(true);
     expect(secure.data.has(SESSION_KEY)).toBe(true);

@@ -41,7 +41,7 @@ export function usePendingItems(
   const owner = pendingOwner(session);
   const [state, setState] = useState<PendingState>(NONE);
   const shown = useRef(NONE);
-  const { overlay, show, hide, after, run } = useItemRun();
+  const { overlay, hide, conclude, run } = useItemRun();
   // Only the latest read counts; one that ends after the screen was left or covered is dropped.
   const reads = useRef(0);
 
@@ -80,15 +80,14 @@ export function usePendingItems(
     }
     const summary = runSummary(end.result, end.total);
     if (summary.kind === 'done') {
-      show('success', summary.message);
-      after(DONE_MS, hide);
+      conclude('success', summary.message, hide, DONE_MS);
       return;
     }
     hide();
     if (summary.kind === 'signIn')
       showAlert(summary.title, summary.message, [{ text: PENDING_TEXTS.signIn, onPress: toLogin }]);
     else if (summary.kind === 'report') showAlert(summary.title, summary.message);
-  }, [show, hide, after, run, reload, toLogin]);
+  }, [hide, conclude, run, reload, toLogin]);
 
   const discard = useCallback(
     async (item: PendingItem) => {

@@ -72,7 +72,7 @@ export function ImportarFacturasScreen({ navigation, route }: ScreenProps<'Impor
     <ScreenBackground>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <ScreenHeader title={IMPORT_TEXTS.title} onBack={() => navigation.goBack()} backDisabled={busy} />
-      <ScrollView style={styles.root} contentContainerStyle={styles.column}>
+      <ScrollView style={styles.root} contentContainerStyle={styles.column} role="main">
         <Text style={[styles.intro, { color: palette.text }]}>
           {READS_PDF ? IMPORT_TEXTS.intro : IMPORT_TEXTS.introPhone}
         </Text>

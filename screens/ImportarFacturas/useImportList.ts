@@ -47,7 +47,7 @@ export function useImportList(
   useEffect(() => {
     latest.current = lines;
   }, [lines]);
-  const { overlay, show, hide, after, run } = useItemRun();
+  const { overlay, show, hide, conclude, run } = useItemRun();
   const session = useRef<Session | null>(null);
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
@@ -200,8 +200,7 @@ export function useImportList(
     }
     const report = runReport(end.result, end.total);
     if (report.kind === 'done') {
-      show('success', report.message);
-      after(DONE_MS, hide);
+      conclude('success', report.message, hide, DONE_MS);
       return;
     }
     hide();
@@ -214,7 +213,7 @@ export function useImportList(
         { text: IMPORT_TEXTS.keepRest, onPress: () => void keepRest(rest, owner, s) },
       ]);
     } else if (report.kind === 'report') showAlert(report.title, report.message);
-  }, [sessionOf, run, update, hide, show, after, toLogin, keepRest]);
+  }, [sessionOf, run, update, hide, conclude, toLogin, keepRest]);
 
   return { lines, reading, overlay, addFiles, remove, review, sendReady };
 }

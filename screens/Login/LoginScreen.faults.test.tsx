@@ -49,7 +49,7 @@ it('with the backend down shows the connection failure, stores nothing, and a la
   await signIn();
   await waitForReal(() => screen.getByText(CONNECTION_FAILED));
   expect(secure.data.has(SESSION_KEY)).toBe(false);
-  act(() => jest.advanceTimersByTime(2000));
+  fireEvent.press(screen.getByText(CONNECTION_FAILED));
   await waitForReal(() => expect(screen.queryByText(CONNECTION_FAILED)).toBeNull());
   expect(screen.getByLabelText('Campo Email').props.value).toBe('demo@zelquor.com.py');
 
@@ -74,7 +74,7 @@ it('a server without room (507) is a try-later failure: its message shows, nothi
   await signIn();
   await waitForReal(() => screen.getByText(full));
   expect(secure.data.has(SESSION_KEY)).toBe(false);
-  act(() => jest.advanceTimersByTime(2000));
+  fireEvent.press(screen.getByText(full));
   await waitForReal(() => expect(screen.queryByText(full)).toBeNull());
   expect(screen.getByLabelText('Campo Email').props.value).toBe('demo@zelquor.com.py');
   expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();

@@ -165,7 +165,7 @@ describe('LoginScreen', () => {
     expect(secure.data.has(CREDENTIALS_KEY)).toBe(false);
   });
 
-  it('shows the backend message for a wrong password, keeps the stores, hides after 2000 ms; the next try signs in', async () => {
+  it('shows the backend message for a wrong password until a tap, keeps the stores; the next try signs in', async () => {
     const sentinel = 'Centinela-9f3a+&';
     secure.data.set(SESSION_KEY, '{"email":"antes@x.py"}');
     await showLogin();
@@ -174,7 +174,9 @@ describe('LoginScreen', () => {
     await waitForReal(() => screen.getByText('Email o contraseña incorrectos.'));
     expect(secure.data.get(SESSION_KEY)).toBe('{"email":"antes@x.py"}');
     expect(secure.data.has(CREDENTIALS_KEY)).toBe(false);
-    act(() => jest.advanceTimersByTime(2000));
+    act(() => jest.advanceTimersByTime(60000));
+    expect(screen.getByText('Email o contraseña incorrectos.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Email o contraseña incorrectos.'));
     await waitFor(() => expect(screen.queryByText('Email o contraseña incorrectos.')).toBeNull());
     expect(screen.getByLabelText('Campo Contraseña').props.value).toBe(sentinel);
     const everything = logged.join('\n');

@@ -18,7 +18,7 @@ import { MaterialCommunityIcons } from '../../app/icons';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LOGOS } from '../../app/pictures';
 import { ScreenBackground } from '../../app/ScreenBackground';
-import { BRAND_BLUE, usePalette } from '../../app/theme';
+import { BRAND_BLUE, SWITCH_OFF, usePalette } from '../../app/theme';
 import { ToggleSwitch } from '../../app/ToggleSwitch';
 import { useLogin } from './useLogin';
 
@@ -36,7 +36,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   return (
     <ScreenBackground>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        role="main"
+      >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
             <Image
@@ -56,7 +60,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="email"
+              // A browser's password manager pairs the password with the field named "username".
+              autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
               textContentType="emailAddress"
               accessibilityLabel="Campo Email"
               returnKeyType="next"
@@ -76,7 +81,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 secureTextEntry={!form.passwordShown}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 accessibilityLabel="Campo Contraseña"
                 returnKeyType="done"
@@ -106,7 +111,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 disabled={form.busy}
                 accessibilityLabel="Recuérdame"
                 onColor={BRAND_BLUE}
-                offColor="#B0B7C3"
+                offColor={SWITCH_OFF}
               />
             </View>
 
@@ -122,7 +127,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               accessibilityState={{ disabled: form.busy, busy: form.busy }}
             >
               {form.busy ? (
-                <ActivityIndicator color={palette.buttonText} testID="login-progress" />
+                <ActivityIndicator
+                  color={palette.buttonText}
+                  testID="login-progress"
+                  accessibilityLabel="Iniciando sesión"
+                />
               ) : (
                 <Text style={[styles.buttonText, { color: palette.buttonText }]}>Ingresar</Text>
               )}

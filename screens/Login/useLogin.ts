@@ -30,7 +30,7 @@ export function useLogin(onSignedIn: () => void) {
   const busyRef = useRef(false);
   // What the user has changed by hand; the remembered record arrives later and must not undo it.
   const touched = useRef({ email: false, password: false, remember: false });
-  const { overlay, show, hide, after, cancellable } = useOverlay();
+  const { overlay, show, hide, conclude, cancellable } = useOverlay();
 
   const changeEmail = useCallback((value: string) => {
     touched.current.email = true;
@@ -99,16 +99,19 @@ export function useLogin(onSignedIn: () => void) {
     if (cancelled) {
       hide();
     } else if (signedIn) {
-      show('success', LOGIN_TEXTS.welcome);
-      after(OUTCOME_DELAY_MS, () => {
-        hide();
-        onSignedIn();
-      });
+      conclude(
+        'success',
+        LOGIN_TEXTS.welcome,
+        () => {
+          hide();
+          onSignedIn();
+        },
+        OUTCOME_DELAY_MS,
+      );
     } else {
-      show('error', failure);
-      after(OUTCOME_DELAY_MS, hide);
+      conclude('error', failure, hide);
     }
-  }, [email, password, remember, show, hide, after, cancellable, onSignedIn]);
+  }, [email, password, remember, show, hide, conclude, cancellable, onSignedIn]);
 
   return {
     email,

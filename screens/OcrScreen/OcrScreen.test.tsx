@@ -139,6 +139,8 @@ describe('OcrScreen capture screen', () => {
     expect(screen.getByText('Preparando el reconocimiento de texto… 0 %')).toBeTruthy();
     act(() => setStatus({ preparing: true, percent: 45 }));
     expect(screen.getByText('Preparando el reconocimiento de texto… 45 %')).toBeTruthy();
+    // The number keeps its "%" when the line wraps.
+    expect(screen.getByText(/ 45\u00A0%$/, { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 45 });
     // A photo taken meanwhile waits with the progress still in view.
     recognize.mockReturnValue(new Promise(() => {}));

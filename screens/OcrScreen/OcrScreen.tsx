@@ -64,7 +64,7 @@ export function OcrScreen({ navigation, route }: ScreenProps<'OcrScreen'>) {
   }
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <StatusBar style="light" />
       {ocr.liveCamera ? (
         <CameraPreview

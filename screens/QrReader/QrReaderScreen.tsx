@@ -58,7 +58,7 @@ export function QrReaderScreen({ navigation, route }: ScreenProps<'QrReader'>) {
   }
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <StatusBar style="light" />
       {/* The camera is released while another screen is shown on top. */}
       {focused && (

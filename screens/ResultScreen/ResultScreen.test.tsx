@@ -251,7 +251,7 @@ describe('ResultScreen handleVerificar', () => {
     expect(releasePicture).toHaveBeenCalledWith(PHOTO);
   });
 
-  it('a refused answer shows its text for 1800 ms, busy until then; a second press meanwhile sends nothing', async () => {
+  it('a refused answer shows its text until a tap, busy until then; a second press meanwhile sends nothing', async () => {
     const server = await startLoopback(() => ({ status: 500, body: '' }));
     pointLookupAt(server.url);
     try {
@@ -261,11 +261,11 @@ describe('ResultScreen handleVerificar', () => {
       await waitForReal(() =>
         expect(screen.getByText('Error 500 al consultar el CDC (Venta).')).toBeTruthy(),
       );
-      await advance(1799);
+      await advance(60000);
       expect(button('Verificando…')).toBeDisabled();
       expect(server.seen.map((s) => s.url)).toEqual([`/api/venta?cdc=${CDC}`]);
 
-      await advance(1);
+      fireEvent.press(screen.getByText('Error 500 al consultar el CDC (Venta).'));
       expect(screen.queryByText('Error 500 al consultar el CDC (Venta).')).toBeNull();
       expect(field().props.value).toBe(grouped(CDC));
       fireEvent.press(button('Verificar CDC'));
@@ -307,7 +307,7 @@ describe('ResultScreen handleVerificar', () => {
           screen.getByText('Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'),
         ).toBeTruthy(),
       );
-      await advance(1800);
+      fireEvent.press(screen.getByText('Tiempo de espera agotado. Verificá tu conexión e intentá de nuevo.'));
       expect(button('Verificar CDC')).not.toBeDisabled();
     } finally {
       await silent.close();

@@ -53,7 +53,7 @@ export function ResultScreen({ navigation, route }: ScreenProps<'ResultScreen'>)
     <ScreenBackground>
       <SafeAreaView style={styles.root} edges={['left', 'right', 'bottom']}>
         <ScreenHeader title={TITLES[result.state]} onBack={tomarFoto} />
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" role="main">
           <View style={styles.body}>
             <Text style={[styles.tipo, { color: palette.text }]}>
               Tipo seleccionado:{' '}

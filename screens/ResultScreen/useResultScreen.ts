@@ -5,13 +5,19 @@ import { useGroupedCdcField } from '../../app/cdcEntry/useGroupedCdcField';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { useOverlay } from '../../app/overlay';
 import { handOnPicture, takeHandedPicture, usePictureHolder } from '../../app/pictureOwner';
-import { consultarCDC, LOOKUP_FAILED, LOOKUP_VARIANTS, tipoLabel } from '../../services/lookup';
+import {
+  consultarCDC,
+  LOOKUP_FAILED,
+  LOOKUP_NO_DATA,
+  LOOKUP_VARIANTS,
+  tipoLabel,
+} from '../../services/lookup';
+import { hasNoData } from '../VerificarFactura/reviewBands';
 import { cdcDigits, resultState } from './cdcField';
 
 export type { Selection } from '../../app/cdcEntry/useGroupedCdcField';
 
 const SUCCESS_DELAY_MS = 1200;
-const FAILURE_DELAY_MS = 1800;
 const variant = LOOKUP_VARIANTS.ResultScreen;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ResultScreen'>;
@@ -49,8 +55,7 @@ export function useResultScreen(text: string, tipo: unknown, navigation: Navigat
     };
     try {
       const datos = await consultarCDC(tipo, cdc, variant);
-      overlay.show('success', 'Encontrado');
-      overlay.after(SUCCESS_DELAY_MS, () => {
+      const open = () => {
         done();
         const handed = handOnPicture(photoUri);
         if (handed) photo.handOn();
@@ -60,10 +65,11 @@ export function useResultScreen(text: string, tipo: unknown, navigation: Navigat
           cdc,
           ...(handed ? { foto: handed } : {}),
         });
-      });
+      };
+      if (hasNoData(datos)) overlay.conclude('error', LOOKUP_NO_DATA, open);
+      else overlay.conclude('success', 'Encontrado', open, SUCCESS_DELAY_MS);
     } catch (error) {
-      overlay.show('error', (error instanceof Error && error.message) || LOOKUP_FAILED);
-      overlay.after(FAILURE_DELAY_MS, done);
+      overlay.conclude('error', (error instanceof Error && error.message) || LOOKUP_FAILED, done);
     }
   };
 

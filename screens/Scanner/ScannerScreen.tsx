@@ -57,7 +57,7 @@ export function ScannerScreen({ navigation, route }: ScreenProps<'Scanner'>) {
   }
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       {focused && !state.previewUri ? (
         <CameraPreview ref={camera} style={StyleSheet.absoluteFill} torch={state.torch} zoom={state.zoom} />
       ) : null}

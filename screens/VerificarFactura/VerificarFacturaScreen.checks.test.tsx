@@ -129,15 +129,15 @@ describe('VerificarFactura bands', () => {
     await waitForReal(() => expect(bands()).toEqual([]));
   });
 
-  it('a purchase whose QR names another receiver is asked about too', async () => {
+  it("a supplier's purchase whose QR names another receiver says so, and asks nothing", async () => {
     await showReview({
       tipo: 'Compra',
       datos: purchaseAnswer(purchase),
       cdc: purchase.cdc,
       dRucRec: '80054321',
     });
-    expect(bands()).toEqual(['Este comprobante no está a tu nombre: ¿es una venta?']);
-    expect(screen.getByRole('button', { name: 'Consultar como venta' })).toBeEnabled();
+    expect(bands()).toEqual(['Este comprobante está a nombre de otro receptor']);
+    expect(screen.queryByRole('button', { name: 'Consultar como venta' })).toBeNull();
   });
 
   it('no data: the band, and the other kind looked up, with the answer it gives', async () => {
@@ -147,8 +147,10 @@ describe('VerificarFactura bands', () => {
     expect(screen.getByText('Factura electrónica 001-001-0001234')).toBeTruthy();
     expect(screen.getByText('RUC --- · 14/3/2025')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Consultar como venta' }));
-    await waitForReal(() => screen.getByText('Consulta exitosa'));
-    act(() => jest.advanceTimersByTime(2000));
+    await waitForReal(() => screen.getByText('El servicio de consulta no tiene datos de este CDC.'));
+    act(() => jest.advanceTimersByTime(60000));
+    expect(view.top().params).toMatchObject({ tipo: 'Compra' });
+    fireEvent.press(screen.getByText('El servicio de consulta no tiene datos de este CDC.'));
     expect(view.top().params).toEqual({
       tipo: 'Venta',
       datos: { msgError: 'Documento no encontrado' },
@@ -161,17 +163,17 @@ describe('VerificarFactura bands', () => {
     const spaced = `${UNKNOWN.slice(0, 20)} ${UNKNOWN.slice(20)}`;
     await showReview({ tipo: 'Compra', datos: { msgError: 'Documento no encontrado' }, cdc: spaced });
     fireEvent.press(screen.getByRole('button', { name: 'Consultar como venta' }));
-    await waitForReal(() => screen.getByText('Consulta exitosa'));
-    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(await screen.findByText('El servicio de consulta no tiene datos de este CDC.'));
     expect(view.top().params).toMatchObject({ tipo: 'Venta', cdc: UNKNOWN });
   });
 
-  it('a lookup that fails shows why for 2000 ms and leaves the review as it was', async () => {
+  it('a lookup that fails shows why until a tap and leaves the review as it was', async () => {
     const params = { tipo: 'Compra', datos: {}, cdc: '0180069563%2010' } as const;
     await showReview(params);
     fireEvent.press(screen.getByRole('button', { name: 'Consultar como venta' }));
     await waitForReal(() => screen.getByText('El CDC debe tener exactamente 44 dígitos.'));
-    act(() => jest.advanceTimersByTime(2000));
+    act(() => jest.advanceTimersByTime(60000));
+    fireEvent.press(screen.getByText('El CDC debe tener exactamente 44 dígitos.'));
     expect(screen.queryByText('El CDC debe tener exactamente 44 dígitos.')).toBeNull();
     expect(view.top()).toEqual({ name: 'VerificarFactura', params });
   });

@@ -161,7 +161,8 @@ describe('VerificarFacturaScreen tabs', () => {
     enviar();
     await waitForReal(() => screen.getByText('Faltan RUC o Nombre.'));
     expect(submissions()).toHaveLength(0);
-    act(() => jest.advanceTimersByTime(2000));
+    act(() => jest.advanceTimersByTime(60000));
+    fireEvent.press(screen.getByText('Faltan RUC o Nombre.'));
     expect(screen.queryByText('Faltan RUC o Nombre.')).toBeNull();
     expect(view.top().name).toBe('VerificarFactura');
   });
@@ -329,7 +330,7 @@ describe('VerificarFacturaScreen send', () => {
     await screen.findByText('Imagen adjunta — tocar para ver');
     enviar();
     await waitForReal(() => screen.getByText(/^HTTP 401 Unauthorized - /), 10000);
-    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByText(/^HTTP 401 Unauthorized - /));
     expect(screen.queryByText(/^HTTP 401/)).toBeNull();
     expect(view.top().name).toBe('VerificarFactura');
     expect(screen.getByText('Imagen adjunta — tocar para ver')).toBeTruthy();
@@ -457,15 +458,28 @@ describe('VerificarFacturaScreen checks and outcome times', () => {
     expect(submissions()).toHaveLength(0);
   });
 
-  it("a failed send's message stays the full 2000 ms", async () => {
+  it("a failed send's message stays until the client taps it", async () => {
     secure.data.set(SESSION_KEY, JSON.stringify({ ...session, token: 'vencido' }));
     await showReview(COMPRA);
     enviar();
     await waitForReal(() => screen.getByText(/^HTTP 401 Unauthorized - /), 10000);
-    act(() => jest.advanceTimersByTime(1999));
+    act(() => jest.advanceTimersByTime(60000));
     expect(screen.getByText(/^HTTP 401 Unauthorized - /)).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    fireEvent.press(screen.getByText(/^HTTP 401 Unauthorized - /));
     expect(screen.queryByText(/^HTTP 401/)).toBeNull();
+    expect(view.top().name).toBe('VerificarFactura');
+  });
+
+  it('a tap on "Factura enviada correctamente" goes back at once, and its time-out takes no second step', async () => {
+    await showReview(COMPRA);
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByText('Factura enviada correctamente'));
+    expect(view.top()).toMatchObject({ name: 'Cdc', params: { ultimoEnvio: expect.anything() } });
+    act(() => view.navigation.navigate('VerificarFactura', shown));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top().name).toBe('VerificarFactura');
   });
 });
 

@@ -112,13 +112,13 @@ async function timesListed(): Promise<number> {
   return ((await answer.json()) as { cdc?: string }[]).filter((entry) => entry.cdc === cdc).length;
 }
 
-/** A send that fails with `text` on the overlay; its 2000 ms run out. */
+/** A send that fails with `text` on the overlay, which stays until the client taps it. */
 async function failedSend(text: string | RegExp) {
   enviar();
   await waitForReal(() => screen.getByText(text), 10000);
-  act(() => jest.advanceTimersByTime(1999));
+  act(() => jest.advanceTimersByTime(60000));
   expect(alerts()).toEqual([]);
-  act(() => jest.advanceTimersByTime(1));
+  fireEvent.press(screen.getByText(text));
   expect(screen.queryByText(text)).toBeNull();
 }
 
@@ -228,7 +228,7 @@ describe('a send that can be tried later', () => {
     proxy.queue({ status: 504 });
     press('Enviar de nuevo');
     await waitForReal(() => screen.getByText(/^HTTP 504/), 10000);
-    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByText(/^HTTP 504/));
     expect(alerts().at(-1)![0]).toBe('No se pudo enviar');
 
     press('Cancelar');
@@ -239,7 +239,7 @@ describe('a send that can be tried later', () => {
     proxy.queue({ status: 504 });
     enviar();
     await waitForReal(() => screen.getByText(/^HTTP 504/), 10000);
-    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByText(/^HTTP 504/));
     press('Guardar y enviar luego');
     await waitForReal(() => screen.getByText(SAVED));
     const [first, resend, retry] = submissionKeys();

@@ -25,6 +25,7 @@ const SIN_DATOS = 'El servicio de consulta no devolvió datos para este CDC.';
 const EMITIDO = 'Este comprobante lo emitiste vos: ¿es una venta?';
 const NO_EMITIDO = 'Este comprobante no lo emitiste vos: ¿es una compra?';
 const OTRO_RECEPTOR = 'Este comprobante no está a tu nombre: ¿es una venta?';
+const DE_OTRO_RECEPTOR = 'Este comprobante está a nombre de otro receptor';
 
 describe('reviewBands', () => {
   it.each<[string, Record<string, unknown>, unknown, ReviewBand[]]>([
@@ -103,10 +104,10 @@ describe('reviewBands', () => {
       [band('sinDatos', SIN_DATOS, 'Venta'), band('ladoEquivocado', EMITIDO)],
     ],
     [
-      "a QR's purchase whose receiver is someone else",
+      "a QR's purchase from a supplier whose receiver is someone else: said, with nothing to ask",
       { tipo: 'Compra', datos: purchaseAnswer(purchase), cdc: purchase.cdc, dRucRec: '80012345' },
       CLIENT_RUC,
-      [band('ladoEquivocado', OTRO_RECEPTOR, 'Venta')],
+      [band('ladoEquivocado', DE_OTRO_RECEPTOR)],
     ],
     [
       "a QR's purchase whose receiver is the client",
@@ -127,7 +128,7 @@ describe('reviewBands', () => {
       [band('sinDatos', SIN_DATOS, 'Venta')],
     ],
     [
-      "a QR's value that is no CDC, its receiver someone else",
+      "a QR's value that is no CDC, its receiver someone else: its issuer unknown, asked about",
       { tipo: 'Compra', datos: purchaseAnswer(purchase), cdc: 'ABC', dRucRec: '80012345' },
       CLIENT_RUC,
       [band('ladoEquivocado', OTRO_RECEPTOR, 'Venta')],

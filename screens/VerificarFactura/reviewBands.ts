@@ -1,5 +1,6 @@
 // The warnings the review shows above its tabs before anything is sent (no React here).
 import { textOf } from '../../history/values';
+import { OTRO_RECEPTOR } from '../../invoice';
 import { hasNoData } from '../../invoice/lookupData';
 import { isAnulado } from './invoiceView';
 import { decodedOf, isVentaTipo } from './reviewSummary';
@@ -12,6 +13,7 @@ export const BAND_TEXTS = {
   emitidoPorVos: 'Este comprobante lo emitiste vos: ¿es una venta?',
   noEmitidoPorVos: 'Este comprobante no lo emitiste vos: ¿es una compra?',
   otroReceptor: 'Este comprobante no está a tu nombre: ¿es una venta?',
+  deOtroReceptor: OTRO_RECEPTOR,
   delArchivo: 'Datos tomados del archivo XML',
 };
 
@@ -33,19 +35,24 @@ export function rucDigits(value: unknown): string {
 
 const AUTOFACTURA = '04';
 
-// Whether the document sits on the other side of the client's books from the one chosen.
-function wrongSide(venta: boolean, cdc: unknown, dRucRec: unknown, cliente: string): string | undefined {
+type Side = { message: string; otherSide: boolean };
+
+// Whether the document sits on the other side of the client's books from the one chosen, and
+// whether the other side is worth a lookup.
+function wrongSide(venta: boolean, cdc: unknown, dRucRec: unknown, cliente: string): Side | undefined {
   const decoded = decodedOf(cdc);
   // The buyer issues an autofactura: its issuer and receiver say nothing about the side.
   if (decoded?.tipoDocumento === AUTOFACTURA) return undefined;
   if (decoded) {
     const mine = decoded.rucEmisor === cliente;
-    if (!venta && mine) return BAND_TEXTS.emitidoPorVos;
-    if (venta && !mine) return BAND_TEXTS.noEmitidoPorVos;
+    if (!venta && mine) return { message: BAND_TEXTS.emitidoPorVos, otherSide: true };
+    if (venta && !mine) return { message: BAND_TEXTS.noEmitidoPorVos, otherSide: true };
   }
   const receptor = rucDigits(dRucRec);
-  if (!venta && receptor !== '' && receptor !== cliente) return BAND_TEXTS.otroReceptor;
-  return undefined;
+  if (venta || receptor === '' || receptor === cliente) return undefined;
+  // A supplier's invoice to someone else is no sale of the client's either: nothing to ask.
+  if (decoded) return { message: BAND_TEXTS.deOtroReceptor, otherSide: false };
+  return { message: BAND_TEXTS.otroReceptor, otherSide: true };
 }
 
 /**
@@ -74,8 +81,8 @@ export function reviewBands(
   const cliente = rucDigits(rucCliente);
   const side = cliente === '' ? undefined : wrongSide(venta, params.cdc, params.dRucRec, cliente);
   if (side) {
-    const offered = bands.some((band) => band.lookUpAs);
-    bands.push({ kind: 'ladoEquivocado', message: side, ...(offered ? {} : { lookUpAs: other }) });
+    const offered = !side.otherSide || bands.some((band) => band.lookUpAs);
+    bands.push({ kind: 'ladoEquivocado', message: side.message, ...(offered ? {} : { lookUpAs: other }) });
   }
   return bands;
 }

@@ -184,6 +184,7 @@ describe('a send whose answer was lost', () => {
     ]);
     // Tried again later, when the history looked at before the first attempt is no longer fresh.
     act(() => jest.advanceTimersByTime(HISTORY_FRESH_MS));
+    fireEvent.press(screen.getByText('No se pudo conectar con el servidor.'));
 
     const before = link.urls.length;
     enviar();

@@ -7,7 +7,7 @@ import { showAlert } from '../../services/alert';
 import { cdcToSend, consultarCDC, LOOKUP_VARIANTS } from '../../services/lookup';
 import { getSession } from '../../services/session';
 import { CDC_TEXTS } from '../Cdc/useCdc';
-import { reviewBands } from './reviewBands';
+import { hasNoData, reviewBands } from './reviewBands';
 import { reviewSummary } from './reviewSummary';
 
 export const ANULADO_CONFIRM = {
@@ -46,7 +46,7 @@ export function useReviewChecks(params: Params, replace: (params: VerificarFactu
   const rucCliente = useRucCliente();
   const summary = useMemo(() => reviewSummary(params), [params]);
   const bands = useMemo(() => reviewBands(params, rucCliente), [params, rucCliente]);
-  const { overlay, show, hide, after } = useOverlay();
+  const { overlay, show, hide, conclude } = useOverlay();
   const busy = useRef(false);
 
   const lookUpAs = useCallback(
@@ -57,21 +57,21 @@ export function useReviewChecks(params: Params, replace: (params: VerificarFactu
       const cdc = cdcToSend(typeof params.cdc === 'string' ? params.cdc : '', variant);
       try {
         const datos = await consultarCDC(tipo.toLowerCase(), cdc, variant);
-        show('success', CDC_TEXTS.success);
-        after(OUTCOME_DELAY_MS, () => {
+        const open = () => {
           hide();
           busy.current = false;
           replace({ ...params, tipo, datos, cdc });
-        });
+        };
+        if (hasNoData(datos)) conclude('error', CDC_TEXTS.noData, open);
+        else conclude('success', CDC_TEXTS.success, open, OUTCOME_DELAY_MS);
       } catch (error) {
-        show('error', errorMessage(error) || CDC_TEXTS.failed);
-        after(OUTCOME_DELAY_MS, () => {
+        conclude('error', errorMessage(error) || CDC_TEXTS.failed, () => {
           hide();
           busy.current = false;
         });
       }
     },
-    [params, replace, show, hide, after],
+    [params, replace, show, hide, conclude],
   );
 
   const anulado = bands.some((band) => band.kind === 'anulado');

@@ -57,7 +57,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   const attempt = useRef<SendAttempt>(firstAttempt());
   // The send as last drawn, for the confirmation's "Enviar de nuevo".
   const sendAgain = useRef(async () => {});
-  const { overlay, show, hide, after, cancellable } = useOverlay();
+  const { overlay, show, hide, conclude, cancellable } = useOverlay();
 
   // A camera left without "Usar" leaves its callback here; it goes with the screen.
   useEffect(() => () => dropOnCaptured(captureId.current), []);
@@ -137,7 +137,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
   const back = useReviewReturn(navigation, clear);
   // Kept for later, the picture is the store's copy: the attachment goes as after a send.
   const offerToKeep = useSaveForLater(
-    { show, hide, after },
+    { show, hide, conclude },
     { onKept: (draft) => back.toBelow(keptEnvioOf(draft)), toLogin: back.toLogin },
   );
 
@@ -211,10 +211,9 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
         return;
       }
       logError('Error al enviar factura:', error);
-      show('error', errorMessage(error) || VERIFICAR_TEXTS.failed);
       const unknownCdc = lookupHadNoData(error, params);
       if (unknownCdc) {
-        after(OUTCOME_DELAY_MS, () => {
+        conclude('error', errorMessage(error) || VERIFICAR_TEXTS.failed, () => {
           hide();
           void (async () => {
             const uri = attached ?? (await getDefaultImageUri());
@@ -226,7 +225,7 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
       // What went out, to be kept with the key it went with.
       const tried =
         sending && payload && imagenUri ? { draft: pendingDraftOf(payload, current), imagenUri } : undefined;
-      after(OUTCOME_DELAY_MS, () => {
+      conclude('error', errorMessage(error) || VERIFICAR_TEXTS.failed, () => {
         hide();
         if (tried) offerToKeep(error, tried.draft, tried.imagenUri);
       });
@@ -235,12 +234,16 @@ export function useVerificarFactura(params: Partial<VerificarFacturaParams>, nav
     end();
     if (params.consultaId) void forgetKept(params.consultaId);
     const ultimoEnvio = ultimoEnvioOf(payload, sentEntryId(answer));
-    show('success', VERIFICAR_TEXTS.sent);
-    after(OUTCOME_DELAY_MS, () => {
-      hide();
-      back.toBelow(ultimoEnvio);
-    });
-  }, [params, attached, show, hide, after, cancellable, back, offerToKeep]);
+    conclude(
+      'success',
+      VERIFICAR_TEXTS.sent,
+      () => {
+        hide();
+        back.toBelow(ultimoEnvio);
+      },
+      OUTCOME_DELAY_MS,
+    );
+  }, [params, attached, show, hide, conclude, cancellable, back, offerToKeep]);
   useEffect(() => {
     sendAgain.current = handleEnviar;
   }, [handleEnviar]);

@@ -46,20 +46,23 @@ describe('VisualizarFacturasScreen first load', () => {
   it.each([
     ['a 404', 404, 'Not Found', 'HTTP 404'],
     ['an HTML page', 200, '<!doctype html><p>Mantenimiento</p>', 'La respuesta del servidor no es válida.'],
-  ])('%s shows the error for 1800 ms and a list that says it was not loaded', async (_name, status, body, message) => {
-    renderHistory();
-    await waitForReal(() => expect(backend.held).toHaveLength(1));
-    backend.held[0].answer(status, body);
-    await waitForReal(() => expect(screen.getByText(message)).toBeTruthy());
-    expect(screen.getByTestId('status-animation-error')).toBeTruthy();
-    advance(1799);
-    expect(overlayShown()).toBe(true);
-    advance(1);
-    expect(overlayShown()).toBe(false);
-    // Nothing was loaded: the empty screen says so rather than that nothing matches.
-    expect(screen.getByText(NOT_LOADED)).toBeTruthy();
-    expect(screen.queryByText('No hay comprobantes que coincidan con los filtros.')).toBeNull();
-  });
+  ])(
+    '%s shows the error until a tap, and a list that says it was not loaded',
+    async (_name, status, body, message) => {
+      renderHistory();
+      await waitForReal(() => expect(backend.held).toHaveLength(1));
+      backend.held[0].answer(status, body);
+      await waitForReal(() => expect(screen.getByText(message)).toBeTruthy());
+      expect(screen.getByTestId('status-animation-error')).toBeTruthy();
+      advance(60000);
+      expect(overlayShown()).toBe(true);
+      fireEvent.press(screen.getByText(message));
+      expect(overlayShown()).toBe(false);
+      // Nothing was loaded: the empty screen says so rather than that nothing matches.
+      expect(screen.getByText(NOT_LOADED)).toBeTruthy();
+      expect(screen.queryByText('No hay comprobantes que coincidan con los filtros.')).toBeNull();
+    },
+  );
 
   it('takes a JSON answer that is no array as an empty history, with "Listo"', async () => {
     await openHistory({ items: HISTORY_ITEMS });
@@ -100,7 +103,9 @@ describe('VisualizarFacturasScreen with a backend that never answers', () => {
         screen.getByText('El servidor no respondió a tiempo. Revisá tu conexión e intentá de nuevo.'),
       ).toBeTruthy(),
     );
-    advance(1800);
+    fireEvent.press(
+      screen.getByText('El servidor no respondió a tiempo. Revisá tu conexión e intentá de nuevo.'),
+    );
     expect(overlayShown()).toBe(false);
   });
 

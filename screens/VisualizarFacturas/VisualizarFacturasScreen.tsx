@@ -82,12 +82,13 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
   const { visible } = history;
   const list = useRef<FlatList<HistoryRecord>>(null);
   useOpenRecord(history.records, visible, route.params?.expandir, expand, list);
-  // A Desde after the Hasta hides every record: the empty list says why, even with the panel closed.
+  // A Desde after the Hasta hides every record: the empty list says why while the panel, which
+  // says it too, is closed.
   const emptyText = history.clienteIdMissing
     ? HISTORY_TEXTS.noClienteId
     : history.notLoaded
       ? HISTORY_TEXTS.notLoaded
-      : history.dateProblem === 'orden'
+      : history.dateProblem === 'orden' && !panelOpen
         ? DATE_WARNINGS.orden
         : HISTORY_TEXTS.noMatches;
   const keys = useMemo(() => rowKeys(visible), [visible]);
@@ -112,39 +113,45 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
     <ScreenBackground>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <ScreenHeader title="Historial de comprobantes" onBack={() => navigation.goBack()} />
-      <View style={styles.toolbar}>
-        <Toolbar
-          filters={history}
-          panelOpen={panelOpen}
-          onTogglePanel={() => setPanelOpen((open) => !open)}
+      <View style={styles.main} role="main">
+        <View style={styles.toolbar}>
+          <Toolbar
+            filters={history}
+            panelOpen={panelOpen}
+            onTogglePanel={() => setPanelOpen((open) => !open)}
+            refreshing={history.refreshing}
+            onRefresh={history.handleRefresh}
+          />
+        </View>
+        <FlatList
+          ref={list}
+          testID="history-list"
+          // A keyboard scrolls what it can focus: the list itself, also when it holds no control.
+          role="region"
+          aria-label="Comprobantes"
+          tabIndex={0}
+          style={styles.list}
+          data={visible}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={rowState}
+          onViewableItemsChanged={onViewableItemsChanged}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+          ListEmptyComponent={<EmptyList text={emptyText} />}
           refreshing={history.refreshing}
           onRefresh={history.handleRefresh}
+          keyboardShouldPersistTaps="handled"
+          // A record far down is not laid out yet: near it first, then onto it.
+          onScrollToIndexFailed={({ index, averageItemLength }) => {
+            list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+            setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0, animated: false }), 100);
+          }}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
         />
       </View>
-      <FlatList
-        ref={list}
-        testID="history-list"
-        style={styles.list}
-        data={visible}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={rowState}
-        onViewableItemsChanged={onViewableItemsChanged}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
-        ListEmptyComponent={<EmptyList text={emptyText} />}
-        refreshing={history.refreshing}
-        onRefresh={history.handleRefresh}
-        keyboardShouldPersistTaps="handled"
-        // A record far down is not laid out yet: near it first, then onto it.
-        onScrollToIndexFailed={({ index, averageItemLength }) => {
-          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-          setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0, animated: false }), 100);
-        }}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-      />
       <ImageViewer visible={viewer.open} url={viewer.url} holds={holds} onClose={closeImage} />
       <AnimatedModal {...history.overlay} />
     </ScreenBackground>
@@ -152,6 +159,7 @@ export function VisualizarFacturasScreen({ navigation, route }: ScreenProps<'Vis
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   toolbar: { paddingHorizontal: 16, paddingBottom: 12 },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 4 },

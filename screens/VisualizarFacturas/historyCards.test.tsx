@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { NO_FOTO } from '../../services/pictures';
+import { NO_FOTO, NO_FOTO_DARK } from '../../services/pictures';
 import {
   advance,
   backend,
@@ -18,11 +18,18 @@ import { thumbnailSize } from './historySizes';
 
 jest.mock('../../services/storage/secureStore', () => require('../../test/memoryStores').secureModule);
 jest.mock('../../services/storage/plainStore', () => require('../../test/memoryStores').plainModule);
+// The system's colour scheme, as the platform reports it.
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
 
 const window0 = Dimensions.get('window');
 setUpHistoryTests();
 afterEach(() => {
   act(() => Dimensions.set({ window: window0, screen: window0 }));
+  mockScheme = 'light';
 });
 
 const cards = () => screen.getAllByTestId('history-card');
@@ -237,6 +244,15 @@ describe('history pictures', () => {
     );
     expect(screen.queryByText('Tocar para cerrar')).toBeNull();
     expect(screen.queryByTestId('card-details')).toBeNull();
+  });
+
+  it('draws "Sin foto" in the dark scheme\'s colours there, as thumbnail and opened', async () => {
+    expect(NO_FOTO_DARK).not.toEqual(NO_FOTO);
+    mockScheme = 'dark';
+    await openHistory([{ imagen_id: 1, nombre: 'Sin Foto', image_dir: undefined }]);
+    expect(screen.getByTestId('history-thumbnail').props.source).toBe(NO_FOTO_DARK);
+    fireEvent.press(screen.getByLabelText('Ver imagen de Sin Foto'));
+    expect(screen.getByLabelText('Imagen del comprobante').props.source).toBe(NO_FOTO_DARK);
   });
 
   it('fetches the pictures of the cards on screen only, and the next ones as the list scrolls to them', async () => {

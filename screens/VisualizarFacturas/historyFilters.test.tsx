@@ -264,7 +264,7 @@ describe('history date range', () => {
     typeDate('Hasta', hasta);
     expect(screen.getByText(WARNINGS[problem])).toBeTruthy();
     for (const label of ['Desde', 'Hasta'])
-      expect(outline(label)).toBe(red.includes(label) ? '#DC2626' : normal);
+      expect(outline(label)).toBe(red.includes(label) ? '#C62828' : normal);
     expect(cardTitles()).toEqual(SORTED_TITLES);
     expect(clearButton()).toBeTruthy();
   });
@@ -280,16 +280,17 @@ describe('history date range', () => {
     expect(clearButton()).toBeNull();
   });
 
-  it('Desde after Hasta says so below the dates and in the empty list, also with the panel closed', async () => {
+  it('Desde after Hasta says so once: below the dates, or in the empty list with the panel closed', async () => {
     await openHistory();
     openPanel();
     typeDate('Desde', '6/3/2024');
     typeDate('Hasta', '2024-03-01');
     expect(cardTitles()).toEqual([]);
-    expect(screen.getAllByText(WARNINGS.orden)).toHaveLength(2);
-    expect(screen.queryByText('No hay comprobantes que coincidan con los filtros.')).toBeNull();
+    expect(screen.getAllByText(WARNINGS.orden)).toHaveLength(1);
+    expect(screen.getByText('No hay comprobantes que coincidan con los filtros.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Ocultar filtros/ }));
     expect(screen.getAllByText(WARNINGS.orden)).toHaveLength(1);
+    expect(screen.queryByText('No hay comprobantes que coincidan con los filtros.')).toBeNull();
     fireEvent.press(clearButton()!);
     expect(cardTitles()).toEqual(SORTED_TITLES);
     expect(screen.queryByText(WARNINGS.orden)).toBeNull();

@@ -8,3 +8,8 @@ export function thumbnailSize(windowWidth: number): { width: number; height: num
 export function usesShortLabels(windowWidth: number): boolean {
   return windowWidth <= 360;
 }
+
+/** Below this width two date fields side by side cut a typed date short: one above the other. */
+export function stacksDateFields(windowWidth: number): boolean {
+  return windowWidth < 360;
+}

@@ -22,7 +22,6 @@ export const HISTORY_TEXTS = {
 };
 
 const SUCCESS_MS = 1200;
-const FAILURE_MS = 1800;
 
 export type HistoryParams = { clienteId?: unknown; idCliente?: unknown; cliente?: unknown; tipo?: unknown };
 
@@ -42,7 +41,7 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
   const [notLoaded, setNotLoaded] = useState(false);
   const everLoaded = useRef(false);
   const refreshingRef = useRef(false);
-  const { overlay, show, hide, after, cancellable } = useOverlay();
+  const { overlay, show, hide, conclude, cancellable } = useOverlay();
   const filters = useHistoryFilters(params?.tipo);
   const { replaceRecords } = filters;
   // Each load reads the parameters of that moment; a change of them alone loads nothing.
@@ -78,8 +77,7 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
             setNotLoaded(false);
             replaceRecords(list);
             if (!silent) {
-              show('success', HISTORY_TEXTS.done);
-              after(SUCCESS_MS, hide);
+              conclude('success', HISTORY_TEXTS.done, hide, SUCCESS_MS);
             }
           }
         } catch (error) {
@@ -89,15 +87,14 @@ export function useVisualizarFacturas(params: HistoryParams | undefined) {
           if (!silent && isCancelled(error)) hide();
           // A pulled reload fails quietly and keeps the list.
           else if (!silent && mounted.current) {
-            show('error', errorMessage(error) || HISTORY_TEXTS.failed);
-            after(FAILURE_MS, hide);
+            conclude('error', errorMessage(error) || HISTORY_TEXTS.failed, hide);
           }
         }
       }
       refreshingRef.current = false;
       if (mounted.current) setRefreshing(false);
     },
-    [show, hide, after, cancellable, replaceRecords],
+    [show, hide, conclude, cancellable, replaceRecords],
   );
 
   useEffect(() => {

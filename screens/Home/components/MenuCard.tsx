@@ -30,8 +30,8 @@ export function MenuCard({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
-      accessibilityHint={entry.subtitle}
+      // Named by what it shows, title and subtitle: the web drops a hint, and a name that leaves
+      // out visible text cannot be spoken to voice control.
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.card,

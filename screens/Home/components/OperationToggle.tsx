@@ -1,9 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OperationType } from '../../../app/navigation/types';
-import { BRAND_BLUE } from '../../../app/theme';
+import { BRAND_BLUE, usePalette } from '../../../app/theme';
 
-const DARK_BLUE = '#0B2E66';
+// The chosen half is brand blue in both schemes; the other one and the edge follow the scheme,
+// so that neither glares on the dark background nor fades into it.
+export const TOGGLE_COLORS = {
+  light: { idle: '#FFFFFF', idleText: '#0B2E66', edge: BRAND_BLUE },
+  dark: { idle: '#1E1E1E', idleText: '#9CC9FF', edge: '#3399FF' },
+};
 
 const OPTIONS: { value: OperationType; label: string }[] = [
   { value: 'compra', label: 'Compra' },
@@ -14,8 +19,13 @@ type Props = { tipo: string; height: number; onChange: (tipo: OperationType) => 
 
 export function OperationToggle({ tipo, height, onChange }: Props) {
   const chosen = tipo.toLowerCase();
+  const colors = TOGGLE_COLORS[usePalette().isDark ? 'dark' : 'light'];
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Tipo de operación">
+    <View
+      style={[styles.row, { borderColor: colors.edge }]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Tipo de operación"
+    >
       {OPTIONS.map(({ value, label }, index) => {
         const selected = value === chosen;
         return (
@@ -28,11 +38,11 @@ export function OperationToggle({ tipo, height, onChange }: Props) {
             aria-checked={selected}
             style={({ pressed }) => [
               styles.button,
-              index === 0 ? styles.first : styles.last,
-              { height, backgroundColor: selected ? BRAND_BLUE : '#FFFFFF', opacity: pressed ? 0.85 : 1 },
+              index === 0 && { borderRightWidth: 1, borderRightColor: colors.edge },
+              { height, backgroundColor: selected ? BRAND_BLUE : colors.idle, opacity: pressed ? 0.85 : 1 },
             ]}
           >
-            <Text style={[styles.label, { color: selected ? '#FFFFFF' : DARK_BLUE }]}>{label}</Text>
+            <Text style={[styles.label, { color: selected ? '#FFFFFF' : colors.idleText }]}>{label}</Text>
           </Pressable>
         );
       })}
@@ -45,11 +55,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: BRAND_BLUE,
     overflow: 'hidden',
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  first: { borderRightWidth: 1, borderRightColor: BRAND_BLUE },
-  last: {},
   label: { fontSize: 16, fontWeight: '700' },
 });

@@ -8,7 +8,7 @@ import { panelSections } from '../panelSections';
 import { SignOutCard } from './SignOutCard';
 
 // The panel's own colour sets, by scheme.
-const COLOURS = {
+export const PANEL_COLOURS = {
   dark: {
     background: '#161B22',
     text: '#E6EDF3',
@@ -43,7 +43,7 @@ export const SidePanel = forwardRef<View, Props>(function SidePanel(
   ref,
 ) {
   const scheme = isDark ? 'dark' : 'light';
-  const colours = COLOURS[scheme];
+  const colours = PANEL_COLOURS[scheme];
   const backdropOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.45] });
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
@@ -66,6 +66,8 @@ export const SidePanel = forwardRef<View, Props>(function SidePanel(
       </Animated.View>
       <Animated.View
         testID="home-side-panel"
+        role="navigation"
+        accessibilityLabel="Menú"
         style={[
           styles.panel,
           {
@@ -77,7 +79,15 @@ export const SidePanel = forwardRef<View, Props>(function SidePanel(
           },
         ]}
       >
-        <ScrollView style={styles.sections} showsVerticalScrollIndicator={false} bounces={false}>
+        <ScrollView
+          style={styles.sections}
+          showsVerticalScrollIndicator={false}
+          bounces={false}
+          // On a short window the rows scroll, and a keyboard scrolls only what it can focus.
+          role="region"
+          aria-label="Datos de la sesión"
+          tabIndex={0}
+        >
           <Image
             source={LOGOS[scheme]}
             style={styles.logo}

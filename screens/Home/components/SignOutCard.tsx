@@ -1,20 +1,21 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../../app/icons';
+import { errorTextColor } from '../../../app/noticeColors';
 import { APP_ICON } from '../../../app/pictures';
 
-const RED = '#D32F2F';
 const HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
 type Props = { textColor: string; isDark: boolean; onPress: () => void };
 
 export function SignOutCard({ textColor, isDark, onPress }: Props) {
+  const red = errorTextColor(isDark);
   return (
     <Pressable
       onPress={onPress}
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
-      accessibilityLabel="Salir de la sesión"
+      accessibilityLabel="Cerrar sesión"
       style={({ pressed }) => [
         styles.card,
         isDark ? styles.cardDark : styles.cardLight,
@@ -25,8 +26,8 @@ export function SignOutCard({ textColor, isDark, onPress }: Props) {
       <Text style={[styles.text, { color: textColor }]} numberOfLines={1}>
         Cerrar sesión
       </Text>
-      <View style={styles.glyphBox}>
-        <MaterialCommunityIcons name="logout" size={20} color={RED} />
+      <View style={[styles.glyphBox, { borderColor: red }]}>
+        <MaterialCommunityIcons name="logout" size={20} color={red} />
       </View>
     </Pressable>
   );
@@ -43,7 +44,6 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 8,
     borderWidth: 1.5,
-    borderColor: RED,
     alignItems: 'center',
     justifyContent: 'center',
   },

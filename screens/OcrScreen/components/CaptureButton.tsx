@@ -61,7 +61,7 @@ export function CaptureButton({ sizes, busy, disabled, onPress }: Props) {
         style={[styles.button, { width: d, height: d, borderRadius: d / 2, borderWidth: ringWidth }]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={BRAND_BLUE} />
+          <ActivityIndicator size="small" color={BRAND_BLUE} accessibilityLabel="Leyendo" />
         ) : (
           <View
             style={{

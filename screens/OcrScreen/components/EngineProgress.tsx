@@ -4,7 +4,8 @@ import { usePalette } from '../../../app/theme';
 
 type Props = { percent: number; top: number };
 
-export const preparingText = (percent: number) => `Preparando el reconocimiento de texto… ${percent} %`;
+// A no-break space: on a narrow phone the line wraps before the number, never between it and its "%".
+export const preparingText = (percent: number) => `Preparando el reconocimiento de texto… ${percent}\u00A0%`;
 
 /** The recogniser's download, in a plate of the scheme's colours over the camera. */
 export function EngineProgress({ percent, top }: Props) {

@@ -10,7 +10,7 @@ import { TabColumn } from './TabColumn';
 export function DatosCliente({ datos, title }: { datos: CdcLookupResult; title: string }) {
   const { palette } = usePalette();
   return (
-    <TabColumn>
+    <TabColumn label={title}>
       <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
         {title}
       </Text>

@@ -5,7 +5,7 @@ import { TabColumn } from './TabColumn';
 
 export function DatosFactura({ tipo, datos }: { tipo: unknown; datos: CdcLookupResult }) {
   return (
-    <TabColumn>
+    <TabColumn label="Factura">
       {facturaRows(tipo, datos).map((row) => (
         <Campo key={row.label} {...row} />
       ))}

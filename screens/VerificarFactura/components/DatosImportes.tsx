@@ -39,7 +39,7 @@ export function DatosImportes({ datos }: { datos: CdcLookupResult }) {
   };
 
   return (
-    <TabColumn>
+    <TabColumn label="Importes">
       {shown.selector && (
         <View style={styles.selector}>
           <Text style={[styles.selectorLabel, { color: palette.text }]}>Ver Moneda:</Text>

@@ -1,27 +1,39 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FOCUS_RING_BOX } from '../../../app/focusRing';
+import { errorTextColor } from '../../../app/noticeColors';
 import { usePalette } from '../../../app/theme';
 import { dateTextProblem } from '../../../history';
 import { ClearButton } from './ClearButton';
 
-export const INVALID_RED = '#DC2626';
 export const DATE_PLACEHOLDER = 'd/m/aaaa o AAAA-MM-DD';
 
-type Props = { label: string; value: string; onChange: (text: string) => void; border: string };
+type Props = {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  border: string;
+  /** One above the other, each as wide as the panel; otherwise side by side. */
+  stacked?: boolean;
+};
 
 /** A date text field, outlined in red while its text names no day. */
-export function DateField({ label, value, onChange, border }: Props) {
-  const { palette } = usePalette();
+export function DateField({ label, value, onChange, border, stacked = false }: Props) {
+  const { palette, isDark } = usePalette();
   const invalid = dateTextProblem(value) !== undefined;
   return (
-    <View style={styles.field}>
+    <View style={stacked ? undefined : styles.field}>
       <Text style={[styles.label, { color: palette.placeholder }]}>{label}</Text>
       <View
         style={[
           styles.box,
-          { backgroundColor: palette.inputBackground, borderColor: invalid ? INVALID_RED : border },
+          {
+            backgroundColor: palette.inputBackground,
+            borderColor: invalid ? errorTextColor(isDark) : border,
+          },
         ]}
         testID={`date-box-${label}`}
+        {...FOCUS_RING_BOX}
       >
         <TextInput
           value={value}

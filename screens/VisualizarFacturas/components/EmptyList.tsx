@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../../app/theme';
-import { NO_FOTO } from '../../../services/pictures';
+import { noFotoFor } from '../../../services/pictures';
 
 export function EmptyList({ text }: { text: string }) {
-  const { palette } = usePalette();
+  const { palette, isDark } = usePalette();
   return (
     <View style={styles.box}>
-      <Image source={NO_FOTO} style={styles.picture} resizeMode="contain" />
+      <Image source={noFotoFor(isDark)} style={styles.picture} resizeMode="contain" />
       <Text style={[styles.text, { color: palette.text }]}>{text}</Text>
     </View>
   );

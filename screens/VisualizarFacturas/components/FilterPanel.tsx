@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { errorTextColor } from '../../../app/noticeColors';
 import { type DateFilterProblem, type TipoOption } from '../../../history';
+import { stacksDateFields } from '../historySizes';
 import type { FilterKey } from '../useHistoryFilters';
 import { ChipGroup, type ChipOption } from './ChipGroup';
-import { DateField, INVALID_RED } from './DateField';
+import { DateField } from './DateField';
 
 const NATURALEZA: ChipOption[] = [
   { key: 'todos', text: 'Todos' },
@@ -35,6 +37,7 @@ type Props = {
 
 /** Naturaleza, Estado, Tipo de comprobante and the date range. */
 export function FilterPanel({ values, tipoOptions, dateProblem, isDark, border, onChange }: Props) {
+  const stacked = stacksDateFields(useWindowDimensions().width);
   return (
     <View testID="filter-panel">
       <ChipGroup
@@ -63,26 +66,31 @@ export function FilterPanel({ values, tipoOptions, dateProblem, isDark, border, 
         oneLine
         compact
       />
-      <View style={styles.dates}>
+      <View style={[styles.dates, stacked && styles.stacked]}>
         <DateField
           label="Desde"
           value={values.desde}
           onChange={(text) => onChange('desde', text)}
           border={border}
+          stacked={stacked}
         />
         <DateField
           label="Hasta"
           value={values.hasta}
           onChange={(text) => onChange('hasta', text)}
           border={border}
+          stacked={stacked}
         />
       </View>
-      {dateProblem && <Text style={styles.warning}>{DATE_WARNINGS[dateProblem]}</Text>}
+      {dateProblem && (
+        <Text style={[styles.warning, { color: errorTextColor(isDark) }]}>{DATE_WARNINGS[dateProblem]}</Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  warning: { color: INVALID_RED, fontSize: 12, marginTop: 6 },
+  stacked: { flexDirection: 'column' },
+  warning: { fontSize: 12, marginTop: 6 },
 });

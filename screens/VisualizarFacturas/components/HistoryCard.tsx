@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../../app/icons';
 import { usePalette } from '../../../app/theme';
 import { displayOr, formatDatePY, type HistoryRecord, SIN_RUC } from '../../../history';
-import { NO_FOTO } from '../../../services/pictures';
+import { noFotoFor } from '../../../services/pictures';
 import { cardChips, cardTexts } from '../cardContent';
 import { type PictureHolds, useHeldPicture } from '../heldPictures';
 import { CardDetails } from './CardDetails';
@@ -55,7 +55,7 @@ export const HistoryCard = memo(function HistoryCard({
           accessibilityLabel={`Ver imagen de ${title}`}
         >
           <Image
-            source={record.imagenUrl ? picture && { uri: picture } : NO_FOTO}
+            source={record.imagenUrl ? picture && { uri: picture } : noFotoFor(isDark)}
             style={[styles.thumb, thumbnail]}
             resizeMode="cover"
             testID="history-thumbnail"

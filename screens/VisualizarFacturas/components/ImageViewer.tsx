@@ -1,6 +1,7 @@
-import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NO_FOTO } from '../../../services/pictures';
+import { usePalette } from '../../../app/theme';
+import { noFotoFor } from '../../../services/pictures';
 import { type PictureHolds, useHeldPicture } from '../heldPictures';
 
 type Props = { visible: boolean; url: string | undefined; holds: PictureHolds; onClose: () => void };
@@ -11,6 +12,7 @@ type Props = { visible: boolean; url: string | undefined; holds: PictureHolds; o
  */
 export function ImageViewer({ visible, url, holds, onClose }: Props) {
   const picture = useHeldPicture(holds, visible ? url : undefined);
+  const { isDark } = usePalette();
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <Pressable
@@ -21,13 +23,16 @@ export function ImageViewer({ visible, url, holds, onClose }: Props) {
         testID="image-viewer"
       >
         <Image
-          source={url ? picture && { uri: picture } : NO_FOTO}
+          source={url ? picture && { uri: picture } : noFotoFor(isDark)}
           style={styles.picture}
           resizeMode="contain"
           accessibilityLabel="Imagen del comprobante"
         />
-        <Text style={styles.hint}>Tocar para cerrar</Text>
       </Pressable>
+      {/* Over the button, not in it, so that the button's name stays "Cerrar imagen". */}
+      <View style={styles.hintRow} pointerEvents="none">
+        <Text style={styles.hint}>Tocar para cerrar</Text>
+      </View>
     </Modal>
   );
 }
@@ -35,5 +40,6 @@ export function ImageViewer({ visible, url, holds, onClose }: Props) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '85%' },
-  hint: { color: '#FFFFFF', fontSize: 14, marginTop: 12 },
+  hintRow: { position: 'absolute', left: 0, right: 0, bottom: '4%', alignItems: 'center' },
+  hint: { color: '#FFFFFF', fontSize: 14 },
 });

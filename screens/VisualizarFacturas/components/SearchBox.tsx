@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { FOCUS_RING_BOX } from '../../../app/focusRing';
 import { MaterialIcons } from '../../../app/icons';
 import { usePalette } from '../../../app/theme';
 import { ClearButton } from './ClearButton';
@@ -9,7 +10,10 @@ type Props = { value: string; onChange: (text: string) => void; border: string }
 export function SearchBox({ value, onChange, border }: Props) {
   const { palette } = usePalette();
   return (
-    <View style={[styles.box, { backgroundColor: palette.inputBackground, borderColor: border }]}>
+    <View
+      style={[styles.box, { backgroundColor: palette.inputBackground, borderColor: border }]}
+      {...FOCUS_RING_BOX}
+    >
       <MaterialIcons name="search" size={20} color={palette.placeholder} />
       <TextInput
         value={value}

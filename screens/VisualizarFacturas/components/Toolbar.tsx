@@ -56,7 +56,7 @@ export function Toolbar({ filters, panelOpen, onTogglePanel, refreshing, onRefre
             hitSlop={6}
           >
             {refreshing ? (
-              <ActivityIndicator size="small" color={palette.primary} />
+              <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Actualizando" />
             ) : (
               <MaterialIcons name="refresh" size={20} color={palette.primary} />
             )}
