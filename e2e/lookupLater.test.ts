@@ -51,9 +51,13 @@ test('kept without data, looked up again, reviewed and sent once', async () => {
   await page.getByText('Ingreso de CDC').click();
   await page.getByLabel('Campo CDC').fill(doc.cdc);
   await page.getByRole('button', { name: 'Consultar CDC' }).click();
+  // No data is no success: that overlay, as every error overlay, stays until a tap.
+  await page
+    .getByText('El servicio de consulta no tiene datos de este CDC.')
+    .click({ timeout: LONG_WAIT_MS.submission });
   await page.getByText('Verificar Compra', { exact: true }).waitFor({ timeout: LONG_WAIT_MS.submission });
   await page.getByRole('button', { name: 'Enviar' }).click();
-  await page.getByText('Faltan RUC o Nombre.').waitFor();
+  await page.getByText('Faltan RUC o Nombre.').click();
   const offer = page.getByRole('alertdialog', { name: 'Sin datos del comprobante' });
   await offer.waitFor({ timeout: LONG_WAIT_MS.submission });
   await shoot(page, 'offer');

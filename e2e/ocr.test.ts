@@ -225,7 +225,7 @@ test("the recogniser's download shows its progress in bytes, in both schemes", a
     const seen = new Set<number>();
     while (seen.size < 3 && (await progress.count()) > 0) {
       const text = (await progress.textContent({ timeout: 1000 }).catch(() => null)) ?? '';
-      const percent = Number(/(\d+) %/.exec(text)?.[1]);
+      const percent = Number(/(\d+)\s%/.exec(text)?.[1]);
       if (percent > 5 && percent < 95) seen.add(percent);
       if (seen.size === 1) await page.screenshot({ path: `${SHOTS}/ocr-engine-progress-${colorScheme}.png` });
       await page.waitForTimeout(150);
