@@ -379,6 +379,15 @@ describe('sendPendingItems and the kept CDCs', () => {
     expect(await app.store.listPending(owner)).toHaveLength(2);
   });
 
+  it('one answered now no longer carries the failure of an earlier try', async () => {
+    const kept = await app.store.addPending(owner, consulta(known.cdc), capture(TEST_JPEG));
+    await app.store.updatePending(owner, kept.id, { lastError: 'No se pudo conectar con el servicio.' });
+    await run();
+    const [stored] = await app.store.listPending(owner);
+    expect(stored).toMatchObject({ datos: purchaseAnswer(known) });
+    expect(stored.lastError).toBeUndefined();
+  });
+
   it('a sale is looked up as a sale', async () => {
     const sale = DOCUMENTS.find((d) => d.vistaDemo === 'venta' && d.moneda === 'PYG')!;
     await app.store.addPending(owner, consulta(sale.cdc, 'Venta'), capture(TEST_JPEG));

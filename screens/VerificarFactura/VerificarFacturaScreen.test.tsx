@@ -221,6 +221,17 @@ describe('VerificarFacturaScreen send', () => {
     });
   });
 
+  it('a dollar invoice goes back with its currency and rate, for its card to show dollars', async () => {
+    await showReview(COMPRA);
+    enviar();
+    await waitForReal(() => screen.getByText('Factura enviada correctamente'), 10000);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top()).toMatchObject({
+      name: 'Cdc',
+      params: { ultimoEnvio: { moneda: 'USD', cotizacion: usdPurchase.cambio, cdc: shown.cdc } },
+    });
+  });
+
   it('a gallery picture replaces the camera photo and goes with the invoice; the preview opens and closes', async () => {
     await showReview(COMPRA);
     fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));

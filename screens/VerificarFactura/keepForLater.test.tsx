@@ -200,6 +200,21 @@ describe('a send that can be tried later', () => {
     ]);
   });
 
+  it('a dollar invoice kept: its card gets the currency and rate, to show the total in dollars', async () => {
+    const usd = DOCUMENTS.find((d) => d.vistaDemo === 'compra' && d.moneda === 'USD')!;
+    cdc = freshCdc(usd.cdc);
+    const view = await openReview(purchaseAnswer(usd), true);
+    proxy.queue('pass', 'refuse');
+    await failedSend('No se pudo conectar con el servidor.');
+    press('Guardar y enviar luego');
+    await waitForReal(() => screen.getByText(SAVED));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.top()).toMatchObject({
+      name: 'Cdc',
+      params: { ultimoEnvio: { guardado: true, moneda: 'USD', cotizacion: usd.cambio, cdc } },
+    });
+  });
+
   it('a confirmed second send is kept as one, with its key; "Cancelar" first leaves the review as it was', async () => {
     let view = await openReview();
     enviar();
@@ -443,10 +458,29 @@ describe('a CDC the lookup has no data for yet', () => {
     expect(submissionKeys()).toEqual([]);
   });
 
-  it('a review whose answer has the data offers nothing of the kind: "Faltan RUC o Nombre." alone', async () => {
-    await openReview({ ...purchaseAnswer(doc), prvRuc: '', prvNom: '' });
+  it.each<[string, () => VerificarFacturaParams]>([
+    [
+      'whose answer has the data',
+      () => ({ tipo: 'Compra', datos: { ...purchaseAnswer(doc), prvRuc: '', prvNom: '' }, cdc }),
+    ],
+    ['of a CDC short of its 44 digits', () => ({ tipo: 'Compra', datos: NO_DATA, cdc: cdc.slice(0, 43) })],
+  ])('a review %s offers nothing of the kind: "Faltan RUC o Nombre." alone', async (_case, params) => {
+    cdc = freshCdc(doc.cdc);
+    await renderReviewOverCdc(params());
     await failedSend('Faltan RUC o Nombre.');
     expect(alerts()).toEqual([]);
+  });
+
+  it('a sale without data is kept as a sale, to be looked up as one', async () => {
+    const sale = DOCUMENTS.find((d) => d.vistaDemo === 'venta')!;
+    cdc = freshCdc(sale.cdc);
+    await renderReviewOverCdc({ tipo: 'Venta', datos: NO_DATA, cdc });
+    await failedSend('Faltan RUC o Nombre.');
+    press('Guardar y consultar luego');
+    await waitForReal(() => screen.getByText('Guardado. Lo vas a poder consultar desde Inicio.'));
+    expect(await listPending(owner)).toEqual([
+      expect.objectContaining({ kind: 'consulta', tipo: 'Venta', cdc }),
+    ]);
   });
 
   it('reviewed once the lookup answers and sent, the kept CDC leaves the list', async () => {
