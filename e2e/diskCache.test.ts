@@ -131,7 +131,7 @@ test('after a signed-in visit and the sign-out, the disk cache holds nothing of 
       await page.goBack();
       await page.getByText('Envío de Comprobantes').waitFor();
       await page.getByRole('button', { name: 'Abrir menú' }).click();
-      await page.getByRole('button', { name: 'Salir de la sesión' }).click();
+      await page.getByRole('button', { name: 'Cerrar sesión' }).click();
       await page.getByText('Acceso de Usuario').waitFor();
     } finally {
       await context.close();
