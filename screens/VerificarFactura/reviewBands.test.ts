@@ -110,6 +110,24 @@ describe('reviewBands', () => {
       [band('ladoEquivocado', DE_OTRO_RECEPTOR)],
     ],
     [
+      "a file of neither party of the client's, opened as a sale: said, with no lookup offered",
+      { tipo: 'Venta', datos: purchaseAnswer(purchase), cdc: purchase.cdc, dRucRec: '80012345-6' },
+      CLIENT_RUC,
+      [band('ladoEquivocado', DE_OTRO_RECEPTOR)],
+    ],
+    [
+      "a file of neither party of the client's, not in the lookup, as a sale: one button, for the lookup",
+      { tipo: 'Venta', datos: NOT_FOUND, cdc: purchase.cdc, dRucRec: '80012345-6' },
+      CLIENT_RUC,
+      [band('sinDatos', SIN_DATOS, 'Compra'), band('ladoEquivocado', DE_OTRO_RECEPTOR)],
+    ],
+    [
+      "a supplier's invoice to the client, opened as a sale: asked about",
+      { tipo: 'Venta', datos: purchaseAnswer(purchase), cdc: purchase.cdc, dRucRec: '80069563-1' },
+      CLIENT_RUC,
+      [band('ladoEquivocado', NO_EMITIDO, 'Compra')],
+    ],
+    [
       "a QR's purchase whose receiver is the client",
       { tipo: 'Compra', datos: purchaseAnswer(purchase), cdc: purchase.cdc, dRucRec: '80069563' },
       CLIENT_RUC,

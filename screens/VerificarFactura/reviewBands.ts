@@ -43,15 +43,17 @@ function wrongSide(venta: boolean, cdc: unknown, dRucRec: unknown, cliente: stri
   const decoded = decodedOf(cdc);
   // The buyer issues an autofactura: its issuer and receiver say nothing about the side.
   if (decoded?.tipoDocumento === AUTOFACTURA) return undefined;
+  const receptor = rucDigits(dRucRec);
+  const otroReceptor = receptor !== '' && receptor !== cliente;
   if (decoded) {
     const mine = decoded.rucEmisor === cliente;
+    // Neither its issuer nor its receiver: on no side of the client's books, whichever was chosen.
+    if (!mine && otroReceptor) return { message: BAND_TEXTS.deOtroReceptor, otherSide: false };
     if (!venta && mine) return { message: BAND_TEXTS.emitidoPorVos, otherSide: true };
     if (venta && !mine) return { message: BAND_TEXTS.noEmitidoPorVos, otherSide: true };
+    return undefined;
   }
-  const receptor = rucDigits(dRucRec);
-  if (venta || receptor === '' || receptor === cliente) return undefined;
-  // A supplier's invoice to someone else is no sale of the client's either: nothing to ask.
-  if (decoded) return { message: BAND_TEXTS.deOtroReceptor, otherSide: false };
+  if (venta || !otroReceptor) return undefined;
   return { message: BAND_TEXTS.otroReceptor, otherSide: true };
 }
 
