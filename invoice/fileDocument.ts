@@ -1,7 +1,7 @@
 // An electronic document as its XML file states it, and what follows from it alone (no React,
 // no services): which side of the client's books it sits on and its one-line description.
 import { DOCUMENT_TYPE_NAMES } from '../cdc';
-import { formatNumber } from '../history/format';
+import { formatMoney } from '../history/format';
 
 /** A party of the document: a RUC with its check digit ("80012345-6"), else an identity number. */
 export type FileParty = { ruc?: string; documento?: string; nombre: string };
@@ -76,10 +76,6 @@ export function sideOf(doc: FileDocument, rucCliente: string): 'Compra' | 'Venta
 
 export const isForeign = (doc: FileDocument) => doc.moneda !== 'PYG';
 
-/** "Gs. 394.000", "USD 1.250,5". */
-export const moneyText = (moneda: string, value: number) =>
-  `${moneda === 'PYG' ? 'Gs.' : moneda} ${formatNumber(value)}`;
-
 export const typeName = (tipoDE: number) =>
   DOCUMENT_TYPE_NAMES[String(tipoDE).padStart(2, '0')] ?? `Documento de tipo ${tipoDE}`;
 
@@ -88,6 +84,6 @@ export function describeFileDocument(doc: FileDocument, tipo: 'Compra' | 'Venta'
   const other = tipo === 'Venta' ? doc.receptor : doc.emisor;
   const parts = [`${typeName(doc.tipoDE)} ${doc.numero}`];
   if (other.nombre) parts.push(other.nombre);
-  if (doc.montos) parts.push(moneyText(doc.moneda, doc.montos.total));
+  if (doc.montos) parts.push(formatMoney(doc.montos.total, doc.moneda));
   return parts.join(' · ');
 }

@@ -1,9 +1,9 @@
 // From an electronic document's file to the lookup's keys, so that a review the lookup told
 // nothing is filled from the file; and what differs when the lookup did answer.
-import { formatDatePY } from '../history';
+import { formatDatePY, formatMoney } from '../history';
 import { asItem, presentField, textOf } from '../history/values';
 import { toYYYYMMDD } from './dates';
-import { type FileAmounts, type FileDocument, isForeign, moneyText, typeName } from './fileDocument';
+import { type FileAmounts, type FileDocument, isForeign, typeName } from './fileDocument';
 import type { CdcLookupResult } from './payload';
 
 type Side = 'Compra' | 'Venta';
@@ -104,8 +104,8 @@ function differs(check: Check, mine: unknown, theirs: unknown, moneda: string): 
 }
 
 function shown(check: Check, value: unknown, moneda: string): string {
-  if (check.kind === 'money') return moneyText('PYG', numberOf(value) ?? 0);
-  if (check.kind === 'me') return moneyText(moneda, numberOf(value) ?? 0);
+  if (check.kind === 'money') return formatMoney(numberOf(value) ?? 0, 'PYG');
+  if (check.kind === 'me') return formatMoney(numberOf(value) ?? 0, moneda);
   if (check.kind === 'date') return formatDatePY(toYYYYMMDD(value) ?? textOf(value));
   return textOf(value);
 }
