@@ -1,13 +1,7 @@
 // The list of imported documents, one line per document (no React here): an XML and a PDF of
 // the same CDC are one line; a second file of the same kind and CDC is said, not sent twice.
-import { OTRO_RECEPTOR } from '../../invoice';
-import {
-  describeFileDocument,
-  type FileDocument,
-  REMISION,
-  rucOwnDigits,
-  sideOf,
-} from '../../invoice/fileDocument';
+import { OTRO_RECEPTOR, rucDigits } from '../../invoice';
+import { describeFileDocument, type FileDocument, REMISION, sideOf } from '../../invoice/fileDocument';
 import type { FileRead } from '../../services/invoiceFiles/readChosen';
 import { FILE_TEXTS, type XmlProblemState } from '../../services/invoiceFiles/xmlTexts';
 import { IMPORT_TEXTS } from './importTexts';
@@ -56,7 +50,7 @@ const withDoc = (line: ImportLine, doc: FileDocument, ctx: ListContext): ImportL
   const side = sideOf(doc, ctx.rucCliente);
   const remission = doc.tipoDE === REMISION;
   // The client is neither its issuer nor its receiver: none of the client's books, so not sent.
-  const otro = !remission && side === undefined && rucOwnDigits(ctx.rucCliente) !== '';
+  const otro = !remission && side === undefined && rucDigits(ctx.rucCliente) !== '';
   const [state, said]: [LineState, string] = remission
     ? ['remission', IMPORT_TEXTS.remission]
     : otro

@@ -1,7 +1,7 @@
 import { checkDigit } from '../../cdc';
 import { DOCUMENTS } from '../../server/documents';
 import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
-import { type ReviewBand, reviewBands, rucDigits } from './reviewBands';
+import { type ReviewBand, reviewBands } from './reviewBands';
 
 const CLIENT_RUC = '80069563-1';
 const NOT_FOUND = { msgError: 'Documento no encontrado' };
@@ -159,18 +159,5 @@ describe('reviewBands', () => {
     ],
   ])('%s', (_case, params, rucCliente, expected) => {
     expect(reviewBands(params, rucCliente)).toEqual(expected);
-  });
-});
-
-describe('rucDigits', () => {
-  it.each<[unknown, string]>([
-    ['80069563-1', '80069563'],
-    ['80.069.563-1', '80069563'],
-    ['03456789-4', '3456789'],
-    ['80069563', '80069563'],
-    [80069563, '80069563'],
-    [null, ''],
-  ])('%j gives %j', (value, digits) => {
-    expect(rucDigits(value)).toBe(digits);
   });
 });

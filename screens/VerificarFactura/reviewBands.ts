@@ -1,6 +1,5 @@
 // The warnings the review shows above its tabs before anything is sent (no React here).
-import { textOf } from '../../history/values';
-import { OTRO_RECEPTOR } from '../../invoice';
+import { OTRO_RECEPTOR, rucDigits } from '../../invoice';
 import { hasNoData } from '../../invoice/lookupData';
 import { isAnulado } from './invoiceView';
 import { decodedOf, isVentaTipo } from './reviewSummary';
@@ -25,13 +24,6 @@ export type ReviewBand = {
   /** The kind to look the CDC up as instead; on the first band that offers it only. */
   lookUpAs?: 'Compra' | 'Venta';
 };
-
-/** A RUC's own digits: no check digit, separators or leading zeros ("80.069.563-1" → "80069563"). */
-export function rucDigits(value: unknown): string {
-  const text = textOf(value);
-  const dash = text.indexOf('-');
-  return (dash < 0 ? text : text.slice(0, dash)).replace(/\D/g, '').replace(/^0+/, '');
-}
 
 const AUTOFACTURA = '04';
 
