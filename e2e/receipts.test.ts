@@ -133,7 +133,8 @@ test('upload receipts from the gallery and the camera, then find, filter, expand
   // The viewer fades in.
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/history-viewer.png` });
-  await page.getByText('Tocar para cerrar').click();
+  // A tap on the hint closes it: the hint lies over the viewer's button and lets the tap through.
+  await page.getByText('Tocar para cerrar').click({ force: true });
   await page.getByText('Tocar para cerrar').waitFor({ state: 'hidden' });
 
   // Approved with the stand-in's command; "Actualizar" reloads without an overlay.

@@ -156,10 +156,10 @@ test('typed codes: a wrong digit, a sale opened as a purchase, a cancelled purch
   await page.getByLabel('Campo CDC').fill(UNKNOWN);
   await page.getByRole('button', { name: 'Consultar CDC' }).click();
   const noData = page.getByText('El servicio de consulta no tiene datos de este CDC.');
-  await noData.waitFor({ timeout: 15000 });
+  await noData.waitFor();
   assert.equal(await page.getByText('Consulta exitosa').count(), 0);
   await noData.click();
-  await page.getByText('Verificar Compra', { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByText('Verificar Compra', { exact: true }).waitFor();
   await page.getByText('El servicio de consulta no devolvió datos para este CDC.').waitFor();
   await page.getByRole('button', { name: 'Consultar como venta' }).waitFor();
   await tabsInView(page);

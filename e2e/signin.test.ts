@@ -97,7 +97,7 @@ test('a wrong password shows the error overlay until Escape and stays on "Login"
   await page.waitForTimeout(2500); // longer than an outcome's time
   assert.equal(await error.isVisible(), true, 'an error stays until the client ends it');
   await page.keyboard.press('Escape');
-  await error.waitFor({ state: 'detached', timeout: 5000 });
+  await error.waitFor({ state: 'detached' });
   await page.getByText('Acceso de Usuario').waitFor();
   assert.equal(await page.getByLabel('Campo Contraseña').inputValue(), 'clave-equivocada');
   await context.close();
@@ -106,10 +106,10 @@ test('a wrong password shows the error overlay until Escape and stays on "Login"
 test('"¡Bienvenido!" ends at Enter, long before its time, and opens Home', async () => {
   const { page, context } = await openApp(browser);
   await signIn(page, DEMO_EMAIL, loadSettings().demoPassword, false);
-  await page.getByText('¡Bienvenido!').waitFor({ timeout: 15000 });
+  await page.getByText('¡Bienvenido!').waitFor();
   const pressed = Date.now();
   await page.keyboard.press('Enter');
-  await page.getByText('Envío de Comprobantes').waitFor({ timeout: 5000 });
+  await page.getByText('Envío de Comprobantes').waitFor();
   assert.ok(Date.now() - pressed < 1500, `Home came ${Date.now() - pressed} ms after Enter`);
   await context.close();
 });

@@ -1,7 +1,8 @@
 // An electronic document as its XML file states it, and what follows from it alone (no React,
 // no services): which side of the client's books it sits on and its one-line description.
 import { DOCUMENT_TYPE_NAMES } from '../cdc';
-import { formatNumber } from '../history/format';
+import { formatMoney } from '../history/format';
+import { rucDigits } from './receiver';
 
 /** A party of the document: a RUC with its check digit ("80012345-6"), else an identity number. */
 export type FileParty = { ruc?: string; documento?: string; nombre: string };
@@ -55,30 +56,22 @@ export const FILE_DOCUMENT_TEXTS = {
   remission: 'Las notas de remisión no se envían al estudio.',
 };
 
-/** A RUC's own digits, no check digit or leading zeros. */
-export const rucOwnDigits = (ruc: string | undefined) =>
-  (ruc ?? '').split('-')[0].replace(/\D/g, '').replace(/^0+/, '');
-
 /**
  * Which side of the client's books the document sits on, by the client's own RUC: the receiver's
  * invoice or note is its purchase, the issuer's its sale; a self-invoice is issued by its buyer.
  * undefined when the client is neither party (the screen's own choice then holds).
  */
 export function sideOf(doc: FileDocument, rucCliente: string): 'Compra' | 'Venta' | undefined {
-  const cliente = rucOwnDigits(rucCliente);
+  const cliente = rucDigits(rucCliente);
   if (cliente === '') return undefined;
-  const emisor = rucOwnDigits(doc.emisor.ruc) === cliente;
+  const emisor = rucDigits(doc.emisor.ruc) === cliente;
   if (doc.tipoDE === AUTOFACTURA) return emisor ? 'Compra' : undefined;
-  if (rucOwnDigits(doc.receptor.ruc) === cliente) return 'Compra';
+  if (rucDigits(doc.receptor.ruc) === cliente) return 'Compra';
   if (emisor) return 'Venta';
   return undefined;
 }
 
 export const isForeign = (doc: FileDocument) => doc.moneda !== 'PYG';
-
-/** "Gs. 394.000", "USD 1.250,5". */
-export const moneyText = (moneda: string, value: number) =>
-  `${moneda === 'PYG' ? 'Gs.' : moneda} ${formatNumber(value)}`;
 
 export const typeName = (tipoDE: number) =>
   DOCUMENT_TYPE_NAMES[String(tipoDE).padStart(2, '0')] ?? `Documento de tipo ${tipoDE}`;
@@ -88,6 +81,6 @@ export function describeFileDocument(doc: FileDocument, tipo: 'Compra' | 'Venta'
   const other = tipo === 'Venta' ? doc.receptor : doc.emisor;
   const parts = [`${typeName(doc.tipoDE)} ${doc.numero}`];
   if (other.nombre) parts.push(other.nombre);
-  if (doc.montos) parts.push(moneyText(doc.moneda, doc.montos.total));
+  if (doc.montos) parts.push(formatMoney(doc.montos.total, doc.moneda));
   return parts.join(' · ');
 }

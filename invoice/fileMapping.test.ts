@@ -177,7 +177,7 @@ describe('fileMismatches', () => {
     expect(
       fileMismatches(dollars, { ...lookupFromFile(dollars, 'Compra'), egretotalme: 125.7 }, 'Compra'),
     ).toEqual([
-      'El total en moneda extranjera del archivo (USD 125,5) no coincide con la consulta (USD 125,7).',
+      'El total en moneda extranjera del archivo (USD 125,50) no coincide con la consulta (USD 125,70).',
     ]);
   });
 });
@@ -186,6 +186,7 @@ it('describes a document for its line', () => {
   expect(describeFileDocument(guaranies, 'Compra')).toBe(
     'Factura electrónica 001-001-0001234 · Ferretería Don Bosco S.A. · Gs. 394.000',
   );
+  expect(describeFileDocument(dollars, 'Compra')).toMatch(/ · USD 125,50$/);
   expect(describeFileDocument({ ...guaranies, tipoDE: 7, montos: undefined }, 'Venta')).toBe(
     'Nota de remisión electrónica 001-001-0001234 · Comercial Demo S.A.',
   );

@@ -1,10 +1,11 @@
 // From an electronic document's file to the lookup's keys, so that a review the lookup told
 // nothing is filled from the file; and what differs when the lookup did answer.
-import { formatDatePY } from '../history';
+import { formatDatePY, formatMoney } from '../history';
 import { asItem, presentField, textOf } from '../history/values';
 import { toYYYYMMDD } from './dates';
-import { type FileAmounts, type FileDocument, isForeign, moneyText, typeName } from './fileDocument';
+import { type FileAmounts, type FileDocument, isForeign, typeName } from './fileDocument';
 import type { CdcLookupResult } from './payload';
+import { rucDigits } from './receiver';
 
 type Side = 'Compra' | 'Venta';
 type Source = (doc: FileDocument, side: Side) => string | number | undefined;
@@ -74,7 +75,6 @@ const numberOf = (value: unknown) => {
 };
 const plainText = (value: unknown) =>
   textOf(value).normalize('NFD').replace(/\p{M}/gu, '').replace(/\s+/g, ' ').trim().toLowerCase();
-const rucText = (value: unknown) => textOf(value).split('-')[0].replace(/\D/g, '').replace(/^0+/, '');
 
 type Check = { label: string; key: (side: Side) => string; kind: 'money' | 'me' | 'date' | 'ruc' | 'name' };
 const both = (key: string) => () => key;
@@ -99,13 +99,13 @@ function differs(check: Check, mine: unknown, theirs: unknown, moneda: string): 
     return a !== undefined && b !== undefined && roundTo(a, currency) !== roundTo(b, currency);
   }
   if (check.kind === 'date') return toYYYYMMDD(mine) !== toYYYYMMDD(theirs);
-  if (check.kind === 'ruc') return rucText(mine) !== rucText(theirs);
+  if (check.kind === 'ruc') return rucDigits(mine) !== rucDigits(theirs);
   return plainText(mine) !== plainText(theirs);
 }
 
 function shown(check: Check, value: unknown, moneda: string): string {
-  if (check.kind === 'money') return moneyText('PYG', numberOf(value) ?? 0);
-  if (check.kind === 'me') return moneyText(moneda, numberOf(value) ?? 0);
+  if (check.kind === 'money') return formatMoney(numberOf(value) ?? 0, 'PYG');
+  if (check.kind === 'me') return formatMoney(numberOf(value) ?? 0, moneda);
   if (check.kind === 'date') return formatDatePY(toYYYYMMDD(value) ?? textOf(value));
   return textOf(value);
 }

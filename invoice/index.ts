@@ -7,4 +7,4 @@ export {
   normalizeTimbrado,
   type PayloadParams,
 } from './payload';
-export { OTRO_RECEPTOR } from './receiver';
+export { OTRO_RECEPTOR, rucDigits } from './receiver';

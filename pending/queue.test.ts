@@ -80,6 +80,15 @@ describe('refusalToAdd', () => {
   ])('%s', (_name, owner, draft, refusal) => {
     expect(refusalToAdd(kept, owner, draft)).toBe(refusal);
   });
+
+  it.each<[string, PendingDraft, string | undefined]>([
+    ['an invoice of it', factura(OTHER_CDC), ALREADY_WAITING],
+    ['it kept again', { ...CONSULTA, cdc: OTHER_CDC }, ALREADY_WAITING],
+    ['a sale of it', factura(OTHER_CDC, 'Venta'), undefined],
+  ])('beside a CDC kept to be looked up again: %s', (_name, draft, refusal) => {
+    const keptCdc = [item({ ...CONSULTA, cdc: OTHER_CDC }, 'cliente:57', 1)];
+    expect(refusalToAdd(keptCdc, 'cliente:57', draft)).toBe(refusal);
+  });
 });
 
 describe('itemsOf', () => {

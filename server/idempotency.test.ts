@@ -68,6 +68,12 @@ const sendReceipt = (key?: string, data = TEST_PNG, auth = token, client: Client
     body: formOf({}, picture('files', data)),
   });
 
+const receiptBody = (key: string) => ({
+  method: 'POST',
+  headers: withKey(key),
+  body: formOf({}, picture('files', TEST_PNG)),
+});
+
 async function answerOf(res: Response) {
   return {
     status: res.status,
@@ -184,6 +190,11 @@ describe('a key goes with what was sent', () => {
       'a receipt with another picture',
       () => sendReceipt('otro-recibo'),
       () => sendReceipt('otro-recibo', TEST_JPEG),
+    ],
+    [
+      'a receipt of the other kind of operation',
+      () => fetch(`${receiptUrl()}&tipo=compra`, receiptBody('recibo-otro-tipo')),
+      () => fetch(`${receiptUrl()}&tipo=venta`, receiptBody('recibo-otro-tipo')),
     ],
   ])('the same key with %s is refused with 422 and stores nothing', async (_case, first, second) => {
     expect((await first()).status).toBe(200);

@@ -34,6 +34,24 @@ describe('runSummary', () => {
           'Se enviaron 2 comprobantes. La sesión ya no es válida: iniciá sesión de nuevo para enviar los que faltan.',
       },
     ],
+    [
+      'only kept CDCs looked up: one answered',
+      run(0, 0, { ready: items(1) }),
+      1,
+      { kind: 'report', title: 'Envío de pendientes', message: '1 ya tiene datos: revisalo con «Revisar».' },
+    ],
+    [
+      // The looked-up ones are not among those left to send.
+      'a kept CDC still without data, then try later',
+      run(1, 0, { waiting: items(1), stoppedBy: 'later', message: 'No se pudo conectar con el servidor.' }),
+      4,
+      {
+        kind: 'report',
+        title: 'Envío de pendientes',
+        message:
+          'Se envió 1 comprobante. 1 sigue sin datos en el servicio de consulta. No se pudo conectar con el servidor. Quedan 2 guardados para enviar luego.',
+      },
+    ],
     ['cancelled before anything went', run(0, 0, { stoppedBy: 'cancelled' }), 2, { kind: 'nothing' }],
     ['nothing was waiting', run(0, 0), 0, { kind: 'nothing' }],
   ])('%s', (_name, result, total, summary) => {

@@ -24,7 +24,9 @@ export const PENDING_TEXTS = {
   discardAllFailed: 'No se pudieron descartar los comprobantes. Intentá de nuevo.',
 };
 
-const plural = (n: number, one: string, many: string) => (n === 1 ? one : many.replace('{n}', String(n)));
+/** The one-item text for 1, else the many-items text with its "{n}". */
+export const plural = (n: number, one: string, many: string) =>
+  n === 1 ? one : many.replace('{n}', String(n));
 
 /** "2 pendientes de envío", "1 pendiente de envío". */
 export const pendingCountText = (n: number) => plural(n, '1 pendiente de envío', '{n} pendientes de envío');

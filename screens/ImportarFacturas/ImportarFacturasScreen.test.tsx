@@ -18,6 +18,7 @@ import { bytesOf, cdcFor, invoiceXml, type XmlOptions } from '../../test/invoice
 import { resetStores, secure } from '../../test/memoryStores';
 import { renderScreen } from '../../test/render';
 import { waitForReal } from '../../test/waitReal';
+import { reviewBands } from '../VerificarFactura/reviewBands';
 import { ImportarFacturasScreen } from './ImportarFacturasScreen';
 
 jest.mock('expo-file-system', () => require('../../test/fakeFileSystem').fileSystemModule);
@@ -187,6 +188,24 @@ describe('ImportarFacturas', () => {
     expect(read).not.toHaveBeenCalled();
     expect(screen.getAllByText('No es un archivo XML ni PDF.')).toHaveLength(99);
     screen.getByText(`Se importan hasta 100 archivos por vez: este quedó afuera. Elegilo en otra tanda.`);
+  });
+
+  it('a document the client neither issued nor received says so, is not sent, and its review says the same', async () => {
+    const view = await show('venta');
+    const otro = fresh({ receptor: '80055555', receptorNombre: 'Otra Empresa S.A.' });
+    await choose([
+      xml('otro.xml', otro),
+      xml('venta.xml', fresh({ emisorRuc: '80069563', receptor: '80012345' })),
+    ]);
+    screen.getByText('Este comprobante está a nombre de otro receptor');
+    screen.getByRole('button', { name: 'Enviar 1 listo' });
+    fireEvent.press(screen.getByRole('button', { name: /^Revisar .*Otra Empresa S\.A\./ }));
+    await waitForReal(() => expect(view.top().name).toBe('VerificarFactura'));
+    const params = view.top().params as Parameters<typeof reviewBands>[0];
+    expect(params).toMatchObject({ cdc: cdcFor(otro), dRucRec: expect.stringMatching(/^80055555/) });
+    expect(reviewBands(params, demo.ruc_cliente).filter((b) => b.kind === 'ladoEquivocado')).toEqual([
+      { kind: 'ladoEquivocado', message: 'Este comprobante está a nombre de otro receptor' },
+    ]);
   });
 
   it('a sale of the client goes as a sale whatever the toggle says', async () => {

@@ -1,12 +1,22 @@
 // The list of imported documents, one line per document (no React here): an XML and a PDF of
 // the same CDC are one line; a second file of the same kind and CDC is said, not sent twice.
+import { OTRO_RECEPTOR, rucDigits } from '../../invoice';
 import { describeFileDocument, type FileDocument, REMISION, sideOf } from '../../invoice/fileDocument';
 import type { FileRead } from '../../services/invoiceFiles/readChosen';
 import { FILE_TEXTS, type XmlProblemState } from '../../services/invoiceFiles/xmlTexts';
 import { IMPORT_TEXTS } from './importTexts';
 
 export type LineState =
-  'checking' | 'ready' | 'sent' | 'twice' | 'remission' | 'pdfAlone' | 'refused' | 'done' | XmlProblemState;
+  | 'checking'
+  | 'ready'
+  | 'sent'
+  | 'twice'
+  | 'remission'
+  | 'otherReceiver'
+  | 'pdfAlone'
+  | 'refused'
+  | 'done'
+  | XmlProblemState;
 
 export type ImportLine = {
   id: string;
@@ -39,13 +49,20 @@ export const canReview = (line: ImportLine) =>
 const withDoc = (line: ImportLine, doc: FileDocument, ctx: ListContext): ImportLine => {
   const side = sideOf(doc, ctx.rucCliente);
   const remission = doc.tipoDE === REMISION;
+  // The client is neither its issuer nor its receiver: none of the client's books, so not sent.
+  const otro = !remission && side === undefined && rucDigits(ctx.rucCliente) !== '';
+  const [state, said]: [LineState, string] = remission
+    ? ['remission', IMPORT_TEXTS.remission]
+    : otro
+      ? ['otherReceiver', OTRO_RECEPTOR]
+      : ['checking', IMPORT_TEXTS.checking];
   return {
     ...line,
     doc,
     tipo: side ?? ctx.tipo,
     ownSide: side !== undefined,
-    state: remission ? 'remission' : 'checking',
-    message: remission ? IMPORT_TEXTS.remission : [IMPORT_TEXTS.checking, ...doc.disagreements].join(' '),
+    state,
+    message: remission ? said : [said, ...doc.disagreements].join(' '),
   };
 };
 

@@ -1,5 +1,6 @@
 import { SIGN_IN_AGAIN_TEXTS } from '../../app/signInAgainTexts';
 import type { PendingRunResult } from '../../services/pendingRunner';
+import { plural } from '../Home/pendingTexts';
 import { IMPORT_TEXTS } from './importTexts';
 
 export type RunReport =
@@ -8,8 +9,6 @@ export type RunReport =
   | { kind: 'report'; title: string; message: string }
   | { kind: 'signIn'; title: string; message: string; button: string }
   | { kind: 'later'; message: string };
-
-const plural = (n: number, one: string, many: string) => (n === 1 ? one : many.replace('{n}', String(n)));
 
 /** What the client is told after "Enviar {n} listos". */
 export function runReport(result: PendingRunResult, total: number): RunReport {

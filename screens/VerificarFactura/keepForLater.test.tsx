@@ -450,9 +450,10 @@ describe('a CDC the lookup has no data for yet', () => {
     expect(bytesAt(picture.uri)).toEqual(TEST_JPEG);
     picture.release();
     act(() => jest.advanceTimersByTime(2000));
+    // Its card names it as the list does, not as a receipt.
     expect(view.top()).toMatchObject({
       name: 'Cdc',
-      params: { ultimoEnvio: expect.objectContaining({ guardado: true, cdc }) },
+      params: { ultimoEnvio: expect.objectContaining({ guardado: true, cdc, nombre: 'Sin datos todavía' }) },
     });
     // Nothing reached the backend's submission.
     expect(submissionKeys()).toEqual([]);

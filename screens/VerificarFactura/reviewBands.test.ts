@@ -1,7 +1,7 @@
 import { checkDigit } from '../../cdc';
 import { DOCUMENTS } from '../../server/documents';
 import { purchaseAnswer, saleAnswer } from '../../server/lookupAnswer';
-import { type ReviewBand, reviewBands, rucDigits } from './reviewBands';
+import { type ReviewBand, reviewBands } from './reviewBands';
 
 const CLIENT_RUC = '80069563-1';
 const NOT_FOUND = { msgError: 'Documento no encontrado' };
@@ -110,6 +110,24 @@ describe('reviewBands', () => {
       [band('ladoEquivocado', DE_OTRO_RECEPTOR)],
     ],
     [
+      "a file of neither party of the client's, opened as a sale: said, with no lookup offered",
+      { tipo: 'Venta', datos: purchaseAnswer(purchase), cdc: purchase.cdc, dRucRec: '80012345-6' },
+      CLIENT_RUC,
+      [band('ladoEquivocado', DE_OTRO_RECEPTOR)],
+    ],
+    [
+      "a file of neither party of the client's, not in the lookup, as a sale: one button, for the lookup",
+      { tipo: 'Venta', datos: NOT_FOUND, cdc: purchase.cdc, dRucRec: '80012345-6' },
+      CLIENT_RUC,
+      [band('sinDatos', SIN_DATOS, 'Compra'), band('ladoEquivocado', DE_OTRO_RECEPTOR)],
+    ],
+    [
+      "a supplier's invoice to the client, opened as a sale: asked about",
+      { tipo: 'Venta', datos: purchaseAnswer(purchase), cdc: purchase.cdc, dRucRec: '80069563-1' },
+      CLIENT_RUC,
+      [band('ladoEquivocado', NO_EMITIDO, 'Compra')],
+    ],
+    [
       "a QR's purchase whose receiver is the client",
       { tipo: 'Compra', datos: purchaseAnswer(purchase), cdc: purchase.cdc, dRucRec: '80069563' },
       CLIENT_RUC,
@@ -141,18 +159,5 @@ describe('reviewBands', () => {
     ],
   ])('%s', (_case, params, rucCliente, expected) => {
     expect(reviewBands(params, rucCliente)).toEqual(expected);
-  });
-});
-
-describe('rucDigits', () => {
-  it.each<[unknown, string]>([
-    ['80069563-1', '80069563'],
-    ['80.069.563-1', '80069563'],
-    ['03456789-4', '3456789'],
-    ['80069563', '80069563'],
-    [80069563, '80069563'],
-    [null, ''],
-  ])('%j gives %j', (value, digits) => {
-    expect(rucDigits(value)).toBe(digits);
   });
 });

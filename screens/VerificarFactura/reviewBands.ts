@@ -1,6 +1,5 @@
 // The warnings the review shows above its tabs before anything is sent (no React here).
-import { textOf } from '../../history/values';
-import { OTRO_RECEPTOR } from '../../invoice';
+import { OTRO_RECEPTOR, rucDigits } from '../../invoice';
 import { hasNoData } from '../../invoice/lookupData';
 import { isAnulado } from './invoiceView';
 import { decodedOf, isVentaTipo } from './reviewSummary';
@@ -26,13 +25,6 @@ export type ReviewBand = {
   lookUpAs?: 'Compra' | 'Venta';
 };
 
-/** A RUC's own digits: no check digit, separators or leading zeros ("80.069.563-1" → "80069563"). */
-export function rucDigits(value: unknown): string {
-  const text = textOf(value);
-  const dash = text.indexOf('-');
-  return (dash < 0 ? text : text.slice(0, dash)).replace(/\D/g, '').replace(/^0+/, '');
-}
-
 const AUTOFACTURA = '04';
 
 type Side = { message: string; otherSide: boolean };
@@ -43,15 +35,17 @@ function wrongSide(venta: boolean, cdc: unknown, dRucRec: unknown, cliente: stri
   const decoded = decodedOf(cdc);
   // The buyer issues an autofactura: its issuer and receiver say nothing about the side.
   if (decoded?.tipoDocumento === AUTOFACTURA) return undefined;
+  const receptor = rucDigits(dRucRec);
+  const otroReceptor = receptor !== '' && receptor !== cliente;
   if (decoded) {
     const mine = decoded.rucEmisor === cliente;
+    // Neither its issuer nor its receiver: on no side of the client's books, whichever was chosen.
+    if (!mine && otroReceptor) return { message: BAND_TEXTS.deOtroReceptor, otherSide: false };
     if (!venta && mine) return { message: BAND_TEXTS.emitidoPorVos, otherSide: true };
     if (venta && !mine) return { message: BAND_TEXTS.noEmitidoPorVos, otherSide: true };
+    return undefined;
   }
-  const receptor = rucDigits(dRucRec);
-  if (venta || receptor === '' || receptor === cliente) return undefined;
-  // A supplier's invoice to someone else is no sale of the client's either: nothing to ask.
-  if (decoded) return { message: BAND_TEXTS.deOtroReceptor, otherSide: false };
+  if (venta || !otroReceptor) return undefined;
   return { message: BAND_TEXTS.otroReceptor, otherSide: true };
 }
 
