@@ -103,13 +103,29 @@ test('a wrong password shows the error overlay until Escape and stays on "Login"
   await context.close();
 });
 
-test('"¡Bienvenido!" ends at Enter, long before its time, and opens Home', async () => {
-  const { page, context } = await openApp(browser);
+test('"¡Bienvenido!" ends at Enter, without its time-out, and opens Home', async () => {
+  // The outcome's 2000 ms time-out is held back, so only Enter can end it.
+  const { page, context } = await openApp(browser, {
+    beforeOpen: async (ctx) => {
+      await ctx.addInitScript(() => {
+        const held = window as unknown as { __heldOutcomes: number };
+        held.__heldOutcomes = 0;
+        const schedule = window.setTimeout;
+        window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+          if (ms === 2000) {
+            held.__heldOutcomes += 1;
+            return 0;
+          }
+          return schedule(handler, ms, ...rest);
+        }) as typeof window.setTimeout;
+      });
+    },
+  });
   await signIn(page, DEMO_EMAIL, loadSettings().demoPassword, false);
   await page.getByText('¡Bienvenido!').waitFor();
-  const pressed = Date.now();
   await page.keyboard.press('Enter');
   await page.getByText('Envío de Comprobantes').waitFor();
-  assert.ok(Date.now() - pressed < 1500, `Home came ${Date.now() - pressed} ms after Enter`);
+  const held = await page.evaluate(() => (window as unknown as { __heldOutcomes: number }).__heldOutcomes);
+  assert.ok(held >= 1, 'the welcome had a time-out of its own, held back');
   await context.close();
 });
