@@ -8,15 +8,19 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(String(port)));
-    });
-  });
+// Below the kernel's ephemeral range (32768 and up), so that neither another run's port-0 probe nor
+// an outgoing connection can take the port in the minute between choosing it and the server's start.
+const PORT_RANGE = { from: 20000, to: 32000 };
+const chosen = new Set();
+async function freePort() {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const port = String(PORT_RANGE.from + Math.floor(Math.random() * (PORT_RANGE.to - PORT_RANGE.from)));
+    if (!chosen.has(port) && (await isFree(port))) {
+      chosen.add(port);
+      return port;
+    }
+  }
+  throw new Error('No hay un puerto libre para las pruebas de navegador.');
 }
 
 function isFree(port) {
