@@ -53,7 +53,12 @@ async function landmarksOf(page: Page): Promise<Landmarks> {
 /** Walks the page, keeps its description, photographs it in both schemes and gives the walk. */
 async function stop(page: Page, name: string, landmarks: Partial<Landmarks> = {}): Promise<AxWalk> {
   await page.waitForTimeout(350); // fades and slides settle
-  const walk = await walkAccessibility(page);
+  let walk = await walkAccessibility(page);
+  // A list cell mounted in a later batch is 0 × 0 until its layout: looked at again, briefly.
+  for (let again = 0; again < 3 && walk.faults.some((f) => f.includes(': 0 × 0,')); again++) {
+    await page.waitForTimeout(500);
+    walk = await walkAccessibility(page);
+  }
   const found = await landmarksOf(page);
   assert.deepEqual(found, { main: 1, banner: 0, navigation: 0, ...landmarks }, `${name}: landmarks`);
   report.push(describeWalk(name, walk));

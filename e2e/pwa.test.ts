@@ -81,6 +81,14 @@ async function ownServer(dir: string): Promise<{ url: string; server: FastifyIns
   return { url: await listenOn(server, '127.0.0.1', 0), server };
 }
 
+// The browser may hold a connection open (a worker's fetch): the test wants the server gone, so
+// every connection is dropped rather than waited for.
+function gone(server: FastifyInstance): Promise<void> {
+  const closing = server.close();
+  server.server.closeAllConnections();
+  return within('el cierre del servidor web de la prueba', closing);
+}
+
 test('installable: manifest, icons and a controlling worker, and Chromium finds nothing missing', async () => {
   // A profile of its own: Chromium installs nothing from an incognito one.
   const profile = mkdtempSync(path.join(tmpdir(), 'zelquor-perfil-'));
@@ -149,7 +157,7 @@ test('with the web server gone, the app still opens on "Login" from the worker',
     await page.goto(url);
     await page.getByText(LOGIN).waitFor();
     await controlled(page);
-    await within('el cierre del servidor web de la prueba', server.close());
+    await gone(server);
     serving = false;
     await page.reload();
     await page.getByText(LOGIN).waitFor();
@@ -158,7 +166,7 @@ test('with the web server gone, the app still opens on "Login" from the worker',
     try {
       await context.close();
     } finally {
-      if (serving) await within('el cierre del servidor web de la prueba', server.close());
+      if (serving) await gone(server);
     }
   }
 });
@@ -223,7 +231,7 @@ test('a new version waits while a page of the old one is open, and the next load
     );
   } finally {
     await context.close();
-    await within('el cierre del servidor web de la prueba', server.close());
+    await gone(server);
     rmSync(dir, { recursive: true, force: true });
   }
 });
